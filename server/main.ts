@@ -1,0 +1,51 @@
+// `tsx server/main.ts`: reads the settings file, opens (and if new, seeds) the database and serves.
+import { existsSync } from 'node:fs';
+import { buildServer } from './app';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrate';
+import { demoUser, seedDatabase } from './seed';
+import { loadSettings, type ServerSettings } from './settings';
+
+const envFile = process.env.VESKORA_ENV_FILE ?? '.env.local';
+
+function readSettings(): ServerSettings {
+  // loadEnvFile leaves variables that are already set alone, so the environment wins over the file.
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    console.error(`设置有误 (${envFile}): ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbPath);
+  const { wasNew } = migrate(db);
+  if (wasNew) {
+    const { demoUserCreated } = await seedDatabase(db, settings.demoPassword);
+    if (!demoUserCreated) console.warn('VESKORA_DEMO_PASSWORD 未设置，未创建演示账号');
+  }
+  const app = await buildServer({ db, settings, logger: true });
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  console.log(`Veskora 运行于 http://${shownHost}:${settings.port}`);
+  console.log(
+    `演示账号: 手机号 ${demoUser.phone}，UID ${demoUser.id}，密码见 ${envFile} 中的 VESKORA_DEMO_PASSWORD`,
+  );
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Veskora 启动失败:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

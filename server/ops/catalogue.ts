@@ -1,0 +1,114 @@
+// Every operation the app calls, by its exact (case-sensitive) name. Names outside this list are 404.
+
+export const operationNames = [
+  // Account and users (16)
+  'SendSms',
+  'SengSmsLogin',
+  'PersonalLogin',
+  'PersonalRegister',
+  'NicknameQueryPersonal',
+  'DimQueryPersonalInfo',
+  'UpdatePerssonalInfo',
+  'AddFeedbackInformation',
+  'UserFile',
+  'AddBlacklist',
+  'CancelBlacklist',
+  'QueryBlacklist',
+  'AddUserAttention',
+  'CancelUserAttention',
+  'QueryUserAttention',
+  'QueryPersonalFans',
+  // Circles, workshops and applications (17)
+  'QueryCicleClassification',
+  'AddCircle',
+  'UpdateCircleInfo',
+  'CircleInfo',
+  'QueryCircleAttention',
+  'IDQueryCircle',
+  'AdminQueryCircle',
+  'MemberQueryCircle',
+  'DimQueryCircleSearch',
+  'AddCircleAttention',
+  'CancelCicleAttention',
+  'QueryWorkshopMember',
+  'DeleteWorkshopMember',
+  'AddUserApplyFor',
+  'ConditionQueryUserApplyFor',
+  'UpdateUserApplyForResult',
+  'CircleIDQueryPosts',
+  // Chat rooms (9)
+  'EstablishChatRoom',
+  'UpdateChatRoomInfo',
+  'DeleteChatRoom',
+  'QueryTencentyunChatRoom',
+  'DimQueryTencentyunChatRoom',
+  'CreatorQueryChatRoom',
+  'AddGroupMember',
+  'QueryTencentyunChatRoomMember',
+  'DeleteChatRoomMember',
+  // Posts, topics and comments (27)
+  'QueryHomePosts',
+  'QueryUserAttentionPosts',
+  'UserIDQueryPosts',
+  'QueryPostsCollect',
+  'DimQueryPostsSearch',
+  'AddPosts',
+  'DeletePosts',
+  'IDQueryPosts',
+  'AddPostsCollect',
+  'CancelPostsCollect',
+  'AddPostsLike',
+  'CancelPostsLike',
+  'TopicInfo',
+  'AddTopic',
+  'DimQueryTopic',
+  'QueryTopicPosts',
+  'PostsCommentInfo',
+  'AddPostsComment',
+  'DeletePostsComment',
+  'IDQueryPostsComment',
+  'AddPostsSecondaryComment',
+  'DeletePostsSecondaryComment',
+  'PostsSecondaryCommentInfo',
+  'AddPostsCommentLike',
+  'CancelPostsCommentLike',
+  'AddPostsSecondaryCommentLike',
+  'CancelPostsSecondaryCommentLike',
+  // Shop, bounties, orders and wallet (15)
+  'PostsInfo',
+  'AddOrdinaryPosts',
+  'AddRewardPosts',
+  'AddOrdinaryOrders',
+  'AddRewardOrders',
+  'UserIDQueryRewardOrders',
+  'UserIDQueryOrdinaryOrders',
+  'PostsIDQueryOrdersInfo',
+  'UpdateRewardOrdersState',
+  'UpdateOrdinaryOrdersState',
+  'wxAdd',
+  'createOrder',
+  'topUp',
+  'transfer',
+  'QueryRunningWater',
+  // Notifications (4)
+  'QueryCommentMessageRemind',
+  'QueryPostsMessageRemind',
+  'QueryAttentionMessageRemind',
+  'QuerySystemMessageRemind',
+] as const;
+
+export type OperationName = (typeof operationNames)[number];
+
+const known: ReadonlySet<string> = new Set(operationNames);
+
+export function isOperationName(name: string): name is OperationName {
+  return known.has(name);
+}
+
+/** The operations that need no session; all others act for the session user. */
+export const anonymousOperations: ReadonlySet<OperationName> = new Set<OperationName>([
+  'SendSms',
+  'SengSmsLogin',
+  'PersonalLogin',
+  'PersonalRegister',
+]);

@@ -1,0 +1,47 @@
+// What an operation handler receives, and how a table of handlers is declared.
+import { Messages, OpError, State } from '../protocol/states';
+import type { UserRow } from '../users/user_store';
+
+export interface UploadedFile {
+  /** The client's file name: informative only, never used for storage. */
+  filename: string;
+  bytes: Buffer;
+}
+
+export interface SessionInfo {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface OpContext {
+  params: Record<string, unknown>;
+  /** The client's network address, for per-address limits. */
+  address: string;
+  now: number;
+  /** The session user (always set for operations that need a session). */
+  user?: UserRow;
+  /** The session in force: the caller's, or the one this request began. */
+  session?: SessionInfo;
+  /** Files of an upload, in the caller's order. */
+  files: UploadedFile[];
+  /** Signs the client in as this user (new session, cookie); replaces the client's previous session. */
+  beginSession(userId: number): SessionInfo;
+}
+
+export type OpHandler = (context: OpContext) => unknown | Promise<unknown>;
+
+export interface OperationDef {
+  /** "anonymous" operations need no session; "user" ones act for the session user. */
+  access: 'anonymous' | 'user';
+  /** True for the one operation whose body is a multipart upload. */
+  upload?: boolean;
+  handler: OpHandler;
+}
+
+export type OperationTable = Partial<Record<string, OperationDef>>;
+
+/** The session user of an operation that needs one (the dispatcher has checked it). */
+export function sessionUser(context: OpContext): UserRow {
+  if (!context.user) throw new OpError(State.signedOut, Messages.signedOut);
+  return context.user;
+}

@@ -1,0 +1,179 @@
+import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
+import { mediaFixtures } from '../test/media_fixtures';
+
+let server: TestServer;
+let demo: ApiTestClient;
+let other: ApiTestClient;
+let otherId: number;
+beforeEach(async () => {
+  server = await startTestServer();
+  demo = server.client();
+  await demo.signInDemo();
+  other = server.client();
+  otherId = (await other.register('13912345678')).personalinfo_id as number;
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const publicKeys = [
+  'personalinfo_id',
+  'personal_id',
+  'nickname',
+  'head_portrait',
+  'signature',
+  'school',
+  'sex',
+  'posts_number',
+  'personal_fans',
+  'followers_number',
+  'attention_circle_number',
+  'workshops',
+  'user_attention_yes_or_no',
+  'user_attention_id',
+  'blacklist_yes_or_no',
+].sort();
+
+const query = (client: ApiTestClient, personalinfo_id: unknown, nickname = '') =>
+  client.call('NicknameQueryPersonal', { personalinfo_id, nickname });
+
+describe('NicknameQueryPersonal', () => {
+  it.each([
+    ['id', ['100001', '']],
+    ['nickname', ['', 'Vesk演示']],
+  ])("gives the caller's own full record, with its IM signature, by %s", async (_case, [id, nickname]) => {
+    const reply = await query(demo, id, nickname);
+    expect(reply.data).toMatchObject({
+      List: {
+        personalinfo_id: 100001,
+        cell_phone_number: '13800138000',
+        tencentyunIMSig: expect.any(String),
+      },
+    });
+  });
+
+  it.each([
+    ['id', () => [String(otherId), '']],
+    ['id as a JSON integer', () => [otherId, '']],
+    ['nickname', () => ['', `Vesk${otherId}`]],
+  ])("gives only the public projection of someone else's record, by %s", async (_case, args) => {
+    const [id, nickname] = args() as [unknown, string];
+    const record = ((await query(demo, id, nickname)).data as { List: Record<string, unknown> }).List;
+    expect(Object.keys(record).sort()).toEqual(publicKeys);
+    expect(record).toMatchObject({
+      personalinfo_id: otherId,
+      personal_id: otherId,
+      user_attention_yes_or_no: 0,
+      blacklist_yes_or_no: 0,
+    });
+    expect(JSON.stringify(record)).not.toContain('13912345678');
+  });
+
+  it('keeps the relation id of a viewer and a user stable, and apart from other viewers', async () => {
+    const first = ((await query(demo, String(otherId))).data as { List: { user_attention_id: number } }).List;
+    const again = ((await query(demo, String(otherId))).data as { List: { user_attention_id: number } }).List;
+    const reverse = ((await query(other, '100001')).data as { List: { user_attention_id: number } }).List;
+    expect(first.user_attention_id).toBeGreaterThan(0);
+    expect(again.user_attention_id).toBe(first.user_attention_id);
+    expect(reverse.user_attention_id).not.toBe(first.user_attention_id);
+  });
+
+  it.each([
+    ['the id wins over the nickname', ['999998', 'Vesk演示']],
+    ['an unknown nickname', ['', 'nobody']],
+    ['both empty', ['', '']],
+  ])('answers {"List": null} when %s finds no one', async (_case, [id, nickname]) => {
+    expect(await query(demo, id, nickname)).toMatchObject({ state: 1, data: { List: null } });
+  });
+});
+
+describe('UpdatePerssonalInfo', () => {
+  const update = (client: ApiTestClient, change: Record<string, unknown>) =>
+    client.call('UpdatePerssonalInfo', {
+      head_portrait: '/workspace/userImage/user1.png',
+      nickname: 'Vesk演示',
+      sex: '0',
+      signature: '',
+      ...change,
+    });
+
+  it('changes the four fields and answers with the own record, sex as an int', async () => {
+    const [avatar] = (await demo.upload('1', [{ name: 'me.png', bytes: mediaFixtures.png }]))
+      .data as string[];
+    const reply = await update(demo, {
+      head_portrait: avatar,
+      nickname: '小明',
+      sex: '2',
+      signature: '今天也要加油💪',
+    });
+    expect(reply.state).toBe(1);
+    expect(reply.data).toMatchObject({
+      List: {
+        head_portrait: avatar,
+        nickname: '小明',
+        sex: 2,
+        signature: '今天也要加油💪',
+        tencentyunIMSig: expect.any(String),
+      },
+    });
+    expect(await query(other, '', '小明')).toMatchObject({
+      data: { List: { personalinfo_id: 100001, sex: 2 } },
+    });
+  });
+
+  it('accepts the unchanged nickname and a default picture', async () => {
+    expect((await update(demo, { head_portrait: '/workspace/userImage/circle3.png' })).state).toBe(1);
+  });
+
+  it('refuses a nickname someone else has, with state 5', async () => {
+    expect(await update(other, { nickname: 'Vesk演示' })).toMatchObject({
+      state: 5,
+      message: '该昵称已被使用',
+    });
+  });
+
+  it.each([
+    ['an empty nickname', { nickname: '' }, '昵称不能为空'],
+    ['a 16-character nickname', { nickname: '一二三四五六七八九十一二三四五六' }, '昵称最长15个字'],
+    ['a nickname with a space', { nickname: 'a b' }, '昵称不能包含空格、@、#、[ 或 ]'],
+    ['a nickname with a full-width space', { nickname: 'a\u3000b' }, '昵称不能包含空格、@、#、[ 或 ]'],
+    ['a nickname with "@"', { nickname: 'a@b' }, '昵称不能包含空格、@、#、[ 或 ]'],
+    ['a nickname with "#"', { nickname: '#话题#' }, '昵称不能包含空格、@、#、[ 或 ]'],
+    ['a nickname with brackets', { nickname: '[微笑]' }, '昵称不能包含空格、@、#、[ 或 ]'],
+    ['a 31-character signature', { signature: 'x'.repeat(31) }, '个性签名最长30个字'],
+    ['a signature with a control character', { signature: 'a\u0007b' }, '个性签名包含无效字符'],
+    ['sex 3', { sex: '3' }, '性别参数错误'],
+    [
+      'an outside picture address',
+      { head_portrait: 'http://tracker.example/pixel.png' },
+      '头像无效，请重新上传',
+    ],
+    [
+      'a path never uploaded',
+      { head_portrait: '/upload/image/0123456789abcdef0123456789abcdef.png' },
+      '头像无效，请重新上传',
+    ],
+  ])('refuses %s', async (_case, change, message) => {
+    expect(await update(demo, change)).toMatchObject({ state: 0, message });
+  });
+
+  it('refuses a picture that another user uploaded', async () => {
+    const [theirs] = (await other.upload('1', [{ name: 'x.png', bytes: mediaFixtures.png }]))
+      .data as string[];
+    expect((await update(demo, { head_portrait: theirs })).state).toBe(0);
+  });
+});
+
+describe('QueryCicleClassification', () => {
+  it('lists the classifications as id and name', async () => {
+    const { List } = (await demo.call('QueryCicleClassification')).data as {
+      List: Record<string, unknown>[];
+    };
+    expect(List.length).toBeGreaterThan(0);
+    for (const item of List) {
+      expect(Object.keys(item).sort()).toEqual(['circle_classification_id', 'circle_classification_type']);
+      expect(Number.isInteger(item.circle_classification_id)).toBe(true);
+      expect(typeof item.circle_classification_type).toBe('string');
+    }
+  });
+});

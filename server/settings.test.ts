@@ -1,0 +1,54 @@
+import { loadSettings } from './settings';
+
+const base = { VITE_CIPHER_KEY: 'abcdefgh', VITE_CIPHER_IV: '12345678', VESKORA_IM_SECRET: 'im-secret' };
+
+describe('loadSettings', () => {
+  it('fills in the defaults', () => {
+    expect(loadSettings(base)).toEqual({
+      cipherKey: 'abcdefgh',
+      cipherIv: '12345678',
+      imSecret: 'im-secret',
+      dbPath: 'data/veskora.sqlite',
+      port: 8080,
+      host: 'localhost',
+      dev: false,
+      demoPassword: undefined,
+      staticDir: 'dist',
+      mediaDir: 'data/media',
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      ...base,
+      VESKORA_DB: ':memory:',
+      PORT: '8199',
+      HOST: '127.0.0.1',
+      VESKORA_DEV: '1',
+      VESKORA_DEMO_PASSWORD: 'pw',
+      VESKORA_STATIC_DIR: 'dist-test',
+      VESKORA_MEDIA_DIR: '/tmp/m',
+    });
+    expect(settings).toMatchObject({
+      dbPath: ':memory:',
+      port: 8199,
+      host: '127.0.0.1',
+      dev: true,
+      demoPassword: 'pw',
+    });
+    expect(settings).toMatchObject({ staticDir: 'dist-test', mediaDir: '/tmp/m' });
+  });
+
+  it.each([
+    ['VITE_CIPHER_KEY', 'short'],
+    ['VITE_CIPHER_KEY', 'ninechars'],
+    ['VITE_CIPHER_KEY', 'abcdefgé'],
+    ['VITE_CIPHER_IV', undefined],
+    ['VITE_CIPHER_IV', '1234567８'],
+    ['VESKORA_IM_SECRET', ''],
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+  ])('refuses %s = %j, naming it', (name, value) => {
+    expect(() => loadSettings({ ...base, [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,2 @@
+// Set-up for tests that run in node.
+export {};
