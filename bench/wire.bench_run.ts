@@ -13,6 +13,7 @@ import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
+import { setLogSink } from '@/utils/logger';
 import { setRootContext } from '@/utils/root_context';
 import { startTestServer, type TestServer } from '../server/test/harness';
 
@@ -24,7 +25,8 @@ let base: string;
 const jar = new MemoryCookieJar();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  setLogSink(() => undefined); // the development log would dominate the measurement
+  server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
