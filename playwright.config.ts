@@ -39,7 +39,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       VESKORA_ENV_FILE: '.env.test',
-      VESKORA_STATIC_DIR: 'dist-test',
+      VESKORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-test',
       VESKORA_DB: ':memory:',
       VESKORA_DEV: '1',
       PORT: String(port),

@@ -4,13 +4,24 @@ import { defineConfig } from 'vite';
 import { emojiAssets } from './scripts/emoji_assets.js';
 import packageJson from './package.json' with { type: 'json' };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), emojiAssets()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      // The component gallery of the browser tests exists in test builds only.
+      ...(mode === 'test'
+        ? []
+        : [
+            {
+              find: /^\.\/dev_gallery\/gallery$/,
+              replacement: fileURLToPath(new URL('./src/dev_gallery/gallery_off.ts', import.meta.url)),
+            },
+          ]),
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   build: {
     outDir: 'dist',
@@ -26,4 +37,4 @@ export default defineConfig({
       '/im': { target: 'ws://localhost:8080', ws: true },
     },
   },
-});
+}));

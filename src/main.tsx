@@ -13,11 +13,23 @@ function lockPortrait(): void {
   orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
 
+/** Test builds only: the component gallery that browser tests open with `?gallery=<name>`. */
+function galleryName(): string | null {
+  return import.meta.env.MODE === 'test' ? new URLSearchParams(location.search).get('gallery') : null;
+}
+
 void runInCrashGuard(async () => {
   installAntdRender();
   lockPortrait();
   await CommonUtils.getInstance();
-  createRoot(document.getElementById('root')!).render(
+  const container = document.getElementById('root')!;
+  const gallery = galleryName();
+  if (gallery) {
+    const { renderGallery } = await import('./dev_gallery/gallery');
+    await renderGallery(gallery, container);
+    return;
+  }
+  createRoot(container).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

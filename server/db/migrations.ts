@@ -1,6 +1,9 @@
 // The schema, one numbered step at a time. A step once shipped never changes; later areas (posts,
 // circles, chat rooms, shop, IM) add their own steps at the end.
 
+import { topicsSql } from './migrations/002_topics';
+import { imSql } from './migrations/003_im';
+
 export interface Migration {
   version: number;
   name: string;
@@ -127,4 +130,6 @@ CREATE TABLE blacklist (
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts and media', sql: accountsAndMedia },
+  { version: 2, name: 'topics', sql: topicsSql },
+  { version: 3, name: 'im', sql: imSql },
 ];

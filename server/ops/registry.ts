@@ -7,6 +7,7 @@ import { circleOperations } from './circles';
 import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
+import { topicOperations } from './topics';
 
 const notOpen: OperationDef = {
   access: 'user',
@@ -21,6 +22,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...fileOperations(services),
     ...circleOperations(services),
     ...feedbackOperations(services),
+    ...topicOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);
