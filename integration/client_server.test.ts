@@ -86,6 +86,8 @@ describe('against the development server', () => {
   afterAll(async () => {
     HttpManager.instance().setBaseUrl(undefined);
     HttpManager.instance().setCookieJar(undefined);
+    // Keep-alive connections of the client would hold the close up.
+    server.app.server.closeAllConnections();
     await server.close();
   });
 
@@ -144,8 +146,8 @@ describe('against the development server', () => {
 
   it('uploads two files and answers their paths in the order given', async () => {
     await signIn();
-    const first = registerLocalFile(new Blob([red]), 'first.png');
-    const second = registerLocalFile(new Blob([blue]), 'second.png');
+    const first = registerLocalFile(new Blob([new Uint8Array(red)]), 'first.png');
+    const second = registerLocalFile(new Blob([new Uint8Array(blue)]), 'second.png');
     const { text, error } = await call(
       ApiRequest.userFile,
       { fileType: '1' },

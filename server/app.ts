@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { registerDevRoutes } from './dev/dev_routes';
+import { registerImRoutes } from './im/im_routes';
 import { registerMediaRoutes } from './media/media_routes';
 import { registerApiRoutes } from './ops/api_routes';
 import { createServices } from './services';
@@ -37,6 +38,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   await app.register(async (api) => registerApiRoutes(api, services));
   registerMediaRoutes(app, services.media);
+  await registerImRoutes(app, services);
   if (settings.dev) registerDevRoutes(app, services);
   await registerStaticApp(app, settings.staticDir);
   return app;

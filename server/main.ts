@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { demoUser, seedDatabase } from './seed';
+import { seedTopics } from './topics/topic_store';
 import { loadSettings, type ServerSettings } from './settings';
 
 const envFile = process.env.VESKORA_ENV_FILE ?? '.env.local';
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   if (wasNew) {
     const { demoUserCreated } = await seedDatabase(db, settings.demoPassword);
     if (!demoUserCreated) console.warn('VESKORA_DEMO_PASSWORD 未设置，未创建演示账号');
+    // The demo community's topics; tests start from an empty topic list.
+    seedTopics(db);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

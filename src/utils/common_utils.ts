@@ -14,10 +14,15 @@ import {
   textfieldTixianView,
 } from './dialogs';
 import { emojiName, emojiPath } from './emoji_table';
+import { listViewClothes } from './list_view_clothes';
 import { printShowInfo, printWidgetTrack } from './logger';
 import { showErrorMessage, showSuccessMessage } from './message_bars';
+import { getNetWorkImage } from './network_image';
+import { chooseImageCommonPicker, chooseImageWtitchCamera, reviewImage } from './picking';
+import { showPrivateBlock } from './privacy_consent';
 import { getRootContext, setRootContext, type RootContext } from './root_context';
 import { schoolEnum } from './school_table';
+import { initImSdk } from './tecent/init_im_sdk';
 import { getImageUrl, getNumStr, getTimeStr, isChinaPhoneLegal } from './texts';
 import { Utils } from './utils';
 
@@ -73,6 +78,16 @@ export class CommonUtils {
   static readonly showOtherOption = showOtherOption;
   static readonly showCommentOption = showCommentOption;
   static readonly isUnNormalButtonState = isUnNormalButtonState;
+  /** The privacy consent of the first start. */
+  static readonly showPrivateBlock = showPrivateBlock;
+
+  static readonly chooseImageWtitchCamera = chooseImageWtitchCamera;
+  static readonly chooseImageCommonPicker = chooseImageCommonPicker;
+  static readonly reviewImage = reviewImage;
+  static readonly getNetWorkImage = getNetWorkImage;
+  static readonly listViewClothes = listViewClothes;
+  /** Starts the IM SDK and signs in; the result tells whether this start is still the latest. */
+  static readonly initImSdk = initImSdk;
 
   static readonly getTimeStr = getTimeStr;
   static readonly getNumStr = getNumStr;

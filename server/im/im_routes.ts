@@ -1,0 +1,35 @@
+// GET /im: the IM stand-in's WebSocket. Each text frame is one request; see im_wire.ts.
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services';
+import { ImHub, type ImPeer } from './im_hub';
+import { ImProfileStore } from './im_profiles';
+
+/** The part of a `ws` socket the route uses. */
+interface ServerSocket extends ImPeer {
+  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): void;
+  on(event: 'close' | 'error', listener: () => void): void;
+}
+
+/** Requests are small: pictures and clips travel as uploads, frames carry their paths. */
+const maxFrameBytes = 64 * 1024;
+
+export async function registerImRoutes(app: FastifyInstance, services: Services): Promise<ImHub> {
+  const hub = new ImHub({
+    imSecret: services.settings.imSecret,
+    now: services.now,
+    users: services.users,
+    media: services.media,
+    profiles: new ImProfileStore(services.db),
+    log: (entry) => app.log.info({ im: entry.op, userId: entry.userId, code: entry.code }, 'im'),
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
+  app.get('/im', { websocket: true }, (socket: ServerSocket) => {
+    const connection = hub.open(socket);
+    socket.on('message', (data, isBinary) => hub.receive(connection, isBinary ? undefined : data.toString()));
+    socket.on('close', () => hub.closed(connection));
+    // A broken frame closes the socket; the error itself needs no handling here.
+    socket.on('error', () => undefined);
+  });
+  return hub;
+}

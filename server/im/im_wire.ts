@@ -1,0 +1,51 @@
+// The IM socket's frames, as JSON texts (the app's IM layer speaks the same):
+//   request  {"id": 7, "op": "login", "data": {...}}
+//   reply    {"id": 7, "code": 0, "desc": "", "data": {...}}
+//   event    {"event": "kickedOffline", "data": {...}}
+// Requests are answered in the order they came.
+
+export const ImCode = {
+  ok: 0,
+  invalidRequest: 1001,
+  invalidParams: 1002,
+  userSigInvalid: 2001,
+  userSigExpired: 2002,
+  notLoggedIn: 2003,
+} as const;
+
+/** The close code of a socket whose user signed in elsewhere. */
+export const kickedCloseCode = 4001;
+
+export interface ImRequest {
+  id: number;
+  op: string;
+  data: Record<string, unknown>;
+}
+
+export interface ImReply {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+export function reply(code: number, desc = '', data?: unknown): ImReply {
+  return data === undefined ? { code, desc } : { code, desc, data };
+}
+
+/** The request in a text, or the id (when readable) of a text that is none. */
+export function parseRequest(text: string): ImRequest | { badId: number | null } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { badId: null };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { badId: null };
+  const frame = value as Record<string, unknown>;
+  const id = Number.isSafeInteger(frame.id) && (frame.id as number) >= 0 ? (frame.id as number) : null;
+  const data = frame.data ?? {};
+  if (id === null || typeof frame.op !== 'string' || typeof data !== 'object' || Array.isArray(data)) {
+    return { badId: id };
+  }
+  return { id, op: frame.op, data: data as Record<string, unknown> };
+}

@@ -1,0 +1,329 @@
+// The home shell: the four tab pages behind the bottom bar, the publish button, the notification
+// button and the back-key rule. At start it asks for the privacy consent on the first run, starts
+// the crash-report and upgrade service, checks the saved login (15 days), starts IM and builds
+// the tabs once IM is signed in, and opens the login page whenever nobody is signed in.
+import { Capacitor } from '@capacitor/core';
+import { useRef, useState, type ReactElement } from 'react';
+import { ApiRequest } from '@/common/http/api_request';
+import { config } from '@/config';
+import { LoginPage } from '@/page/login/login_page';
+import { CircleGroupPage } from '@/page/main_page/circle_group/circle_group_page';
+import { MessagePage } from '@/page/main_page/message/message_page';
+import { PersonalPage } from '@/page/main_page/personal/personal_page';
+import { Recommendpage } from '@/page/main_page/recommend/recommend_page';
+import { AddChatRoomSheet } from '@/page/other_page/add_chat_room_sheet';
+import { AddCirclePage } from '@/page/other_page/add_circle_page';
+import { NotifictionPage } from '@/page/other_page/notifiction/notifiction_page';
+import { showUpdateDialog } from '@/page/other_page/widget/update_dialog';
+import { exitApp } from '@/platform/app_exit';
+import { setCrashUserId, setCrashUserTag, startCrashReporter } from '@/platform/crash_reporter';
+import { navigator, setRootBackHandler, type OverlayHandle } from '@/platform/navigator';
+import { onUpgradeNotice, startUpgradeChecks, type UpgradeNotice } from '@/platform/upgrade_notices';
+import { registerWxApi } from '@/platform/wechat';
+import { useHolders } from '@/provider/holders';
+import { loginValidityKey } from '@/provider/saved_login';
+import { CommonUtils } from '@/utils/common_utils';
+import { showPrivateBlock } from '@/utils/privacy_consent';
+import { setRootContext, setSessionEndedHandler } from '@/utils/root_context';
+import { initImSdk, invalidateImStarts } from '@/utils/tecent/init_im_sdk';
+import { registerImListeners } from '@/utils/tecent/im_event_listeners';
+import { useBasePageState } from '@/utils_widget/base_page';
+import { createChatRoom, createCircle, showBottomSheetAdd } from '@/utils_widget/bottom_sheet_add';
+import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
+import { useReleaseOnUnmount } from '@/utils_widget/release_on_unmount';
+import { useStreamController } from '@/utils_widget/stream_controller';
+import { createBackKeyRule } from './back_key_rule';
+import { BottomBar, publishSlot } from './bottom_bar';
+import floatButtonImg from './imgs/floatbuttonimg.svg';
+import { isLoginExpired } from './login_validity';
+import { ShellTasks } from './shell_tasks';
+import { showShellSheet } from './shell_sheet';
+import styles from './root_page.module.css';
+
+export const firstOpenKey = 'firstOpen';
+export const configDataKey = 'configData';
+
+/** After the start, the login page opens this late when nobody is signed in. */
+export const signedOutLoginDelayMs = 300;
+/** After a failed IM start or a sign-out, the login page opens this late. */
+export const loginRetryDelayMs = 400;
+
+/** The upgrade type whose notice may be put away with the back key or a tap beside it. */
+const dismissibleUpgradeType = 2;
+/** The crash-report service's user id and tag of every report. */
+const crashUserId = 'user id';
+const crashUserTag = 9527;
+
+/** The time of a step; the steps run after the first frame or later, never while rendering. */
+const currentTimeMs = (): number => Date.now();
+
+export const tabTitles: readonly string[] = ['推荐', 'Vesk圈', '发布', '消息', '我的'];
+
+/** The pages behind the bar; slot 2 (publish) is an empty view that is never shown. */
+function createTabPages(): ReactElement[] {
+  return [
+    <Recommendpage key="recommend" />,
+    <CircleGroupPage key="circle_group" />,
+    <div key="publish" />,
+    <MessagePage key="message" />,
+    <PersonalPage key="personal" />,
+  ];
+}
+
+export function RootPage() {
+  const holders = useHolders();
+  const { userState } = holders;
+
+  const [tabPages, setTabPages] = useState<readonly ReactElement[]>([]);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [previousIndex, setPreviousIndex] = useState(-1);
+  // Counts the runs of the bar's icon animation (_bottomBarAnimaCrl); 0 until its first run.
+  const [bottomBarAnimaRun, setBottomBarAnimaRun] = useState(0);
+  const statusController = useStreamController<WidgetLoadingStatus>();
+  // The upgrade notice on screen, if any.
+  const updateDialogKey = useRef<OverlayHandle | null>(null);
+  const [shellTasks] = useState(() => new ShellTasks());
+  const tasks = useRef(shellTasks);
+  const releaseUpgrades = useRef<() => void>(() => undefined);
+  // The login page that the shell opened and that is still open: never a second one above it.
+  const loginPageOpen = useRef(false);
+  // The listener on `UserState` as it was added, so that it can be taken away again.
+  const userListener = useRef<(() => void) | undefined>(undefined);
+
+  const signedInUser = () => userState.userModel;
+  const signatureOf = () => userState.userModel?.tencentyunIMSig;
+
+  function _pushSpinner(): void {
+    statusController.add(new WidgetLoadingStatus(LoadingType.loading, ''));
+  }
+
+  function _pushFinish(): void {
+    statusController.add(new WidgetLoadingStatus(LoadingType.finish, ''));
+  }
+
+  /** Opens `page` on the slide-up route: in from the bottom edge with an ease curve. */
+  function _createRoute(page: ReactElement): Promise<unknown> {
+    return navigator.push(page, { transition: 'slideUp' });
+  }
+
+  function _openLoginPage(): void {
+    if (tasks.current.disposed || loginPageOpen.current) return;
+    loginPageOpen.current = true;
+    void _createRoute(<LoginPage />).then(() => {
+      loginPageOpen.current = false;
+    });
+  }
+
+  /** The circle classification for circle creation; a failure leaves "configData" as it was. */
+  function _loadClassification(): void {
+    void ApiRequest.postRequest(
+      ApiRequest.queryCicleClassification,
+      {},
+      (text) => CommonUtils.setPrefStr(configDataKey, text),
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  /** WeChat, then IM; on success the tabs, on failure the login page 400 ms later. */
+  function _startIm(signature: string): void {
+    void registerWxApi({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
+    void initImSdk(signature).then(
+      ({ signedIn, current }) => {
+        // A newer start or a sign-out has overtaken this one: it decides.
+        if (!current || tasks.current.disposed) return;
+        if (signedIn) _buildTabPages();
+        else tasks.current.later(_openLoginPage, loginRetryDelayMs);
+      },
+      () => tasks.current.later(_openLoginPage, loginRetryDelayMs),
+    );
+  }
+
+  /** Step D: the tab pages (the same kinds in the same slots keep their state) and the content. */
+  function _buildTabPages(): void {
+    setTabPages(createTabPages());
+    _pushFinish();
+  }
+
+  /** Runs at every notification of `UserState`: login, registration, profile refresh, logout. */
+  function _onUserChanged(): void {
+    const signature = signatureOf();
+    if (signedInUser() && signature) {
+      _loadClassification();
+      _startIm(signature);
+      return;
+    }
+    invalidateImStarts();
+    _pushSpinner();
+    tasks.current.later(_openLoginPage, loginRetryDelayMs);
+  }
+
+  /** Step A: the user listener, then the consent on the first run. */
+  function _consentAndListen(): void {
+    userListener.current = _onUserChanged;
+    userState.addListener(_onUserChanged);
+    const firstOpen = CommonUtils.getPrefStr(firstOpenKey);
+    if (firstOpen === undefined || firstOpen === '') {
+      void showPrivateBlock(holders, () => CommonUtils.setPrefStr(firstOpenKey, '1'));
+    }
+  }
+
+  /** Step B: the root context, the IM listeners, then the saved login. */
+  function _checkSavedLogin(): void {
+    setBottomBarAnimaRun((run) => run + 1);
+    setRootContext(holders);
+    addEventListener();
+    const signature = signatureOf();
+    if (!signedInUser() || !signature) return;
+    const now = currentTimeMs();
+    if (isLoginExpired(userState.loginValidity, now)) {
+      _pushSpinner();
+      _openLoginPage();
+      return;
+    }
+    _loadClassification();
+    userState.setLoginValidity(now);
+    CommonUtils.setPrefStr(loginValidityKey, String(now));
+    _startIm(signature);
+  }
+
+  /** Step C: nobody signed in 300 ms after the start. */
+  function _loginIfSignedOut(): void {
+    if (signedInUser()) return;
+    _pushSpinner();
+    _openLoginPage();
+  }
+
+  /** The IM message, group, signalling, conversation and friendship listeners, feeding `Event`. */
+  function addEventListener(): void {
+    registerImListeners();
+  }
+
+  function _showUpdateDialog(featureText: string, dismissible: boolean): void {
+    updateDialogKey.current = showUpdateDialog({
+      featureText,
+      upgradeType: dismissible ? dismissibleUpgradeType : 0,
+      // What an update does is not part of the app.
+      onUpdate: () => undefined,
+    });
+  }
+
+  function _onUpgradeNotice(notice: UpgradeNotice): void {
+    if (notice.featureText === undefined || notice.downloadUrl === undefined) return;
+    _showUpdateDialog(notice.featureText, notice.upgradeType === dismissibleUpgradeType);
+  }
+
+  /** The crash-report and upgrade service; gives the release of its upgrade notices. */
+  function _initBugly(): () => void {
+    const ios = Capacitor.getPlatform() === 'ios';
+    startCrashReporter({ appId: ios ? config.buglyIosId : config.buglyAndroidId });
+    const stopChecks = startUpgradeChecks({ initDelayMs: 0, checkPeriodMs: 0 });
+    const stopListening = onUpgradeNotice(_onUpgradeNotice);
+    setCrashUserId(crashUserId);
+    setCrashUserTag(crashUserTag);
+    return () => {
+      stopChecks();
+      stopListening();
+    };
+  }
+
+  /** The publish menu; its two creation bars hand a number back, and the shell opens the form. */
+  function _showBottomSheet(): void {
+    const menu = showBottomSheetAdd((value) => {
+      menu.close();
+      if (value === createCircle) void _createRoute(<AddCirclePage />);
+      if (value === createChatRoom) {
+        showShellSheet(() => <AddChatRoomSheet />, {
+          topRadius: 20,
+          transparent: true,
+          testId: 'root.chat_room_sheet',
+        });
+      }
+    });
+  }
+
+  function _onTabTap(index: number): void {
+    if (index === publishSlot) {
+      _showBottomSheet();
+      return;
+    }
+    setPreviousIndex(currentIndex);
+    setCurrentIndex(index);
+    setBottomBarAnimaRun((run) => run + 1);
+  }
+
+  function initData(): void {
+    const shell = tasks.current;
+    shell.afterFirstFrame(_consentAndListen);
+    shell.later(_loginIfSignedOut, signedOutLoginDelayMs);
+    releaseUpgrades.current = _initBugly();
+    shell.afterFirstFrame(_checkSavedLogin);
+    setRootBackHandler(
+      createBackKeyRule({ now: currentTimeMs, showToast: CommonUtils.showToast, exit: exitApp }),
+    );
+    // A reply that says the session is gone is handled like an expired login.
+    setSessionEndedHandler(() => {
+      _pushSpinner();
+      _openLoginPage();
+    });
+  }
+
+  function dispose(): void {
+    tasks.current.dispose();
+    releaseUpgrades.current();
+    if (userListener.current) userState.removeListener(userListener.current);
+    setRootBackHandler(undefined);
+    setSessionEndedHandler(undefined);
+  }
+  useReleaseOnUnmount(shellTasks, dispose);
+
+  function buildView(): ReactElement {
+    // Looked up once per build, without listening: the shell rebuilds on a tab tap and in step D.
+    const signedIn = signedInUser() !== null;
+    return (
+      <div className={styles.page} data-testid="root.page">
+        <div className={styles.body}>
+          <LoadingDataView
+            statusController={statusController}
+            child={
+              <div className={styles.tabStack}>
+                {tabPages.map((page, index) => (
+                  <div
+                    key={index}
+                    className={styles.tabPage}
+                    hidden={index !== currentIndex}
+                    data-testid={`root.tab_page.${index}`}
+                  >
+                    {page}
+                  </div>
+                ))}
+              </div>
+            }
+          />
+        </div>
+        {signedIn && (
+          <button
+            type="button"
+            className={styles.floatButton}
+            aria-label="通知"
+            onClick={() => void navigator.push(<NotifictionPage />)}
+            data-testid="root.notifications"
+          >
+            <img src={floatButtonImg} alt="" draggable={false} />
+          </button>
+        )}
+        {signedIn && (
+          <BottomBar
+            titles={tabTitles}
+            currentIndex={currentIndex}
+            previousIndex={previousIndex}
+            iconAnimationRun={bottomBarAnimaRun}
+            onTabTap={_onTabTap}
+            onPublishTap={() => _onTabTap(publishSlot)}
+          />
+        )}
+      </div>
+    );
+  }
+
+  return useBasePageState({ initData, buildView });
+}

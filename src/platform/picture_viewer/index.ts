@@ -1,0 +1,8 @@
+export { PictureGallery, type PictureGalleryProps, type ViewerPicture } from './picture_gallery';
+export {
+  PictureViewer,
+  showPictureViewer,
+  type PictureViewerOptions,
+  type PictureViewerProps,
+} from './picture_viewer';
+export { viewerAnimationMs } from './dismiss_drag';

@@ -1,0 +1,78 @@
+// The zoomable gallery: one picture a page, paged sideways, pinch to zoom, and at the bottom right
+// the counter ("3 / 5") beside a cancel icon. It is antd-mobile's image viewer in the app's own
+// frame; closing is left to whoever shows it.
+import { ImageViewer } from 'antd-mobile';
+import { useState } from 'react';
+import styles from './picture_viewer.module.css';
+
+export interface ViewerPicture {
+  /** A key unique within the list. */
+  readonly imageId: string;
+  /** The picture's full address. */
+  readonly imageUrl: string;
+}
+
+// How far a picture can be pinched open beyond its contained size.
+const maxZoom = 4;
+
+function CancelIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.6" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface PictureGalleryProps {
+  pictures: readonly ViewerPicture[];
+  initialIndex: number;
+  /** A tap on a picture. */
+  onTap?: () => void;
+  /** A tap on the cancel icon. */
+  onCancel?: () => void;
+  onIndexChange?: (index: number) => void;
+}
+
+export function PictureGallery({
+  pictures,
+  initialIndex,
+  onTap,
+  onCancel,
+  onIndexChange,
+}: PictureGalleryProps) {
+  const first = Math.min(Math.max(0, Math.floor(initialIndex)), Math.max(0, pictures.length - 1));
+  const [index, setIndex] = useState(first);
+  return (
+    <ImageViewer.Multi
+      visible
+      getContainer={null}
+      images={pictures.map((picture) => picture.imageUrl)}
+      defaultIndex={first}
+      maxZoom={maxZoom}
+      onClose={onTap}
+      onIndexChange={(next) => {
+        setIndex(next);
+        onIndexChange?.(next);
+      }}
+      classNames={{ mask: styles.mask }}
+      renderFooter={() => (
+        <div className={styles.footer}>
+          <span className={styles.counter} data-testid="viewer.counter">
+            <span className={styles.current}>{index + 1}</span>
+            <span className={styles.total}> / {pictures.length}</span>
+          </span>
+          <button
+            type="button"
+            className={styles.cancel}
+            aria-label="关闭"
+            data-testid="viewer.cancel"
+            onClick={onCancel}
+          >
+            <CancelIcon />
+          </button>
+        </div>
+      )}
+    />
+  );
+}

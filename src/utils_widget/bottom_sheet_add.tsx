@@ -1,0 +1,230 @@
+// The publish menu: three kinds of post to publish and two things to create. The post tiles open
+// their publishing pages themselves; the two creation bars hand a number to the caller, which
+// closes the menu and opens the form.
+import { Popup } from 'antd-mobile';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { PlaceholderPage } from '@/page/placeholder_page';
+import { navigator, type OverlayHandle } from '@/platform/navigator';
+import styles from './bottom_sheet_add.module.css';
+
+export interface BottomSheetAddProps {
+  /** Called with 0 for a new circle and 2 for a new chat room; the menu stays open. */
+  onCreate: (value: number) => void;
+  /** Closes the sheet that shows the menu. */
+  close: () => void;
+}
+
+/** The creation bars' values. */
+export const createCircle = 0;
+export const createChatRoom = 2;
+
+// The kit's sheet springs out in about this long.
+const sheetExitMs = 300;
+
+/** The shared entry of a sheet's elements: 220 ms times the factor, cut to whole milliseconds. */
+function entryStyle(factor: number): CSSProperties {
+  return { '--entry-ms': `${Math.trunc(220 * factor)}ms` } as CSSProperties;
+}
+
+/** Two translucent waves rolling over the element's gradient, slower for later elements. */
+function Wave({ index }: { index: number }) {
+  const slowdown = 1 + index / 2;
+  const layers = [
+    { className: styles.waveBack, ms: Math.trunc(8000 * slowdown) },
+    { className: styles.waveFront, ms: Math.trunc(3000 * slowdown) },
+  ];
+  return (
+    <span className={styles.wave} aria-hidden="true">
+      {layers.map(({ className, ms }) => (
+        <span
+          key={className}
+          className={`${styles.waveLayer} ${className}`}
+          style={{ animationDuration: `${ms}ms` }}
+        >
+          <svg viewBox="0 0 200 20" preserveAspectRatio="none">
+            <path d="M0 6 Q25 0 50 6 T100 6 T150 6 T200 6 V20 H0 Z" />
+          </svg>
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function Title({ word, name, large }: { word: string; name: string; large: boolean }) {
+  return (
+    <span className={large ? styles.titleLarge : styles.title}>
+      <span className={styles.word}>{word} · </span>
+      <span className={styles.name}>{name}</span>
+    </span>
+  );
+}
+
+function Chevron() {
+  return (
+    <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The round close button under the bars. */
+function CancelButtonPicture() {
+  return (
+    <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
+      <circle cx="20" cy="20" r="19" fill="#fff" stroke="#e0e0e0" strokeWidth="1" />
+      <path d="M14 14l12 12M26 14L14 26" stroke="#9e9e9e" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The row's outer tiles round their outer side more. */
+const outerCorners: Partial<Record<number, string>> = { 0: styles.tileLeft, 2: styles.tileRight };
+
+interface TileProps {
+  index: number;
+  name: string;
+  onPress: () => void;
+  testId: string;
+}
+
+function Tile({ index, name, onPress, testId }: TileProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${styles.entry} ${outerCorners[index] ?? ''}`}
+      style={entryStyle(2)}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      <Wave index={index} />
+      <Title word="发布" name={name} large={false} />
+    </button>
+  );
+}
+
+interface CreationBarProps {
+  index: number;
+  word: string;
+  name: string;
+  subtitle: string;
+  entryFactor: number;
+  onPress: () => void;
+  testId: string;
+}
+
+function CreationBar({ index, word, name, subtitle, entryFactor, onPress, testId }: CreationBarProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.bar} ${styles.entry}`}
+      style={entryStyle(entryFactor)}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      <Wave index={index} />
+      <span className={styles.barText}>
+        <Title word={word} name={name} large />
+        <span className={styles.subtitle}>{subtitle}</span>
+      </span>
+      <Chevron />
+    </button>
+  );
+}
+
+/** The bounty form comes with the shop's pages; until then the tile opens the sheet with its title. */
+function AddRewardPostBottomSheet() {
+  return (
+    <div className={styles.rewardSheet} data-testid="add_reward.sheet">
+      <h2 className={styles.rewardTitle}>Veskvesk来帮忙</h2>
+    </div>
+  );
+}
+
+interface SheetProps {
+  visible: boolean;
+  close: () => void;
+  bodyClassName: string;
+  children: ReactNode;
+}
+
+function Sheet({ visible, close, bodyClassName, children }: SheetProps) {
+  // The kit's sheet slides in only when it turns visible after its first frame.
+  const [entered, setEntered] = useState(false);
+  useEffect(() => setEntered(true), []);
+  return (
+    <Popup visible={visible && entered} onMaskClick={close} getContainer={null} bodyClassName={bodyClassName}>
+      {children}
+    </Popup>
+  );
+}
+
+function showSheet(bodyClassName: string, render: (close: () => void) => ReactNode): OverlayHandle {
+  return navigator.showOverlay(
+    (close, visible) => (
+      <Sheet visible={visible} close={close} bodyClassName={bodyClassName}>
+        {render(close)}
+      </Sheet>
+    ),
+    { kind: 'sheet', backDismissible: true, exitMs: sheetExitMs },
+  );
+}
+
+export function BottomSheetAdd({ onCreate, close }: BottomSheetAddProps) {
+  const publishPost = () => {
+    close();
+    void navigator.push(<PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />, {
+      transition: 'slideUp',
+    });
+  };
+  // Over the menu, which stays open beneath it.
+  const publishReward = () => showSheet(styles.rewardSheetBody, () => <AddRewardPostBottomSheet />);
+  const publishGoods = () => {
+    close();
+    void navigator.push(<PlaceholderPage title="商品发布" showBack testId="add_goods.page" />);
+  };
+
+  return (
+    <div className={styles.menu} data-testid="publish.menu">
+      <div className={styles.tiles}>
+        <Tile index={0} name="图文帖" onPress={publishPost} testId="publish.tile.posts" />
+        <Tile index={1} name="悬赏帖" onPress={publishReward} testId="publish.tile.reward" />
+        <Tile index={2} name="售卖帖" onPress={publishGoods} testId="publish.tile.goods" />
+      </div>
+      <CreationBar
+        index={0}
+        word="新建"
+        name="Vesk圈"
+        subtitle="创建一个圈子，走向一个目标吧！"
+        entryFactor={1}
+        onPress={() => onCreate(createCircle)}
+        testId="publish.bar.circle"
+      />
+      <CreationBar
+        index={2}
+        word="创建"
+        name="聊天室"
+        subtitle="创建一个聊天室，邀请好友讨论吧！"
+        entryFactor={2}
+        onPress={() => onCreate(createChatRoom)}
+        testId="publish.bar.chat_room"
+      />
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        onClick={close}
+        data-testid="publish.close"
+      >
+        <CancelButtonPicture />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens the publish menu in a bottom sheet; the back key and a tap beside it close it. `onCreate`
+ * gets the creation bars' numbers; it closes the menu itself (through the returned handle).
+ */
+export function showBottomSheetAdd(onCreate: (value: number) => void): OverlayHandle {
+  return showSheet(styles.sheet, (close) => <BottomSheetAdd onCreate={onCreate} close={close} />);
+}

@@ -1,0 +1,12 @@
+export {
+  firstPageNum,
+  pageSize,
+  PageLoader,
+  type PageFetch,
+  type PageListEnds,
+  type PageOutcome,
+  type PageReply,
+} from './page_loader';
+export { PageReplyTypeError, readPageReply } from './page_reply';
+export { PageRequestCancelled, requestPage } from './request_page';
+export { usePagedList } from './use_paged_list';

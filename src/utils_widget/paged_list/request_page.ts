@@ -1,0 +1,44 @@
+// One page of a list operation through the server client, as the paging helper asks for it.
+import { ApiRequest } from '@/common/http/api_request';
+import { showErrorMessage } from '@/utils/message_bars';
+import { getRootContext } from '@/utils/root_context';
+import type { PageReply } from './page_loader';
+import { PageReplyTypeError, readPageReply } from './page_reply';
+
+/** Raised when the exchange ended without either callback (it was cancelled). */
+export class PageRequestCancelled extends Error {
+  constructor() {
+    super('请求已被取消');
+    this.name = 'PageRequestCancelled';
+  }
+}
+
+/**
+ * Posts the operation and reads its list reply. Rejects with the `HttpError` of a failure (the
+ * client has shown its error bar). A "List" that is not a list shows "数据类型错误" and rejects, so
+ * the list keeps what it had.
+ */
+export function requestPage<T>(
+  operation: string,
+  params: Readonly<Record<string, unknown>>,
+): Promise<PageReply<T>> {
+  return new Promise<PageReply<T>>((resolve, reject) => {
+    ApiRequest.postRequest(
+      operation,
+      params,
+      (text) => {
+        let reply: PageReply<T>;
+        try {
+          reply = readPageReply<T>(text);
+        } catch (error) {
+          if (!(error instanceof PageReplyTypeError)) throw error;
+          showErrorMessage(getRootContext(), error.message);
+          reject(error);
+          return;
+        }
+        resolve(reply);
+      },
+      reject,
+    ).then(() => reject(new PageRequestCancelled()), reject);
+  });
+}

@@ -1,0 +1,14 @@
+export { RichLabel, type RichLabelProps } from './rich_label';
+export type { LabelOverflow } from './src/label_overflow';
+export { RichLabelView, type RichLabelViewProps } from './src/rich_label_view';
+export type { SpanTap } from './src/span_tap';
+export { AtText } from './text/at_text';
+export { DollarText } from './text/dollar_text';
+export { EmojiText } from './text/emoji_text';
+export { EmojiUitl } from './text/emoji_uitl';
+export { HeaderText, headerMaxLength } from './text/header_text';
+export { MarkupText } from './text/markup_text';
+export { onMentionTap, setMentionTapHandler, type MentionTapHandler } from './text/mention_tap';
+export { MyMarkupSpanBuilder } from './text/my_markup_span_builder';
+export type { RichSegment } from './text/rich_segment';
+export { scanRichText } from './text/rich_text_scanner';
