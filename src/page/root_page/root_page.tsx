@@ -25,7 +25,7 @@ import { loginValidityKey } from '@/provider/saved_login';
 import { CommonUtils } from '@/utils/common_utils';
 import { showPrivateBlock } from '@/utils/privacy_consent';
 import { setRootContext, setSessionEndedHandler } from '@/utils/root_context';
-import { initImSdk, invalidateImStarts } from '@/utils/tecent/init_im_sdk';
+import { initImSdk, invalidateImStarts, isLatestImStart } from '@/utils/tecent/init_im_sdk';
 import { registerImListeners } from '@/utils/tecent/im_event_listeners';
 import { useBasePageState } from '@/utils_widget/base_page';
 import { createChatRoom, createCircle, showBottomSheetAdd } from '@/utils_widget/bottom_sheet_add';
@@ -128,11 +128,11 @@ export function RootPage() {
   function _startIm(signature: string): void {
     void registerWxApi({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
     void initImSdk(signature).then(
-      ({ signedIn, current }) => {
+      ({ signedIn, current, startId }) => {
         // A newer start or a sign-out has overtaken this one: it decides.
         if (!current || tasks.current.disposed) return;
         if (signedIn) _buildTabPages();
-        else tasks.current.later(_openLoginPage, loginRetryDelayMs);
+        else tasks.current.later(() => isLatestImStart(startId) && _openLoginPage(), loginRetryDelayMs);
       },
       () => tasks.current.later(_openLoginPage, loginRetryDelayMs),
     );
