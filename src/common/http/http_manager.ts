@@ -55,7 +55,7 @@ export class HttpManager {
   }
 
   static instance(): HttpManager {
-    return new HttpManager();
+    return HttpManager.shared ?? new HttpManager();
   }
 
   get baseUrl(): string {
@@ -139,59 +139,68 @@ export class HttpManager {
     report(onError, error);
   }
 
-  /** Sends the request and reads the reply text, under the time-outs and the caller's cancel signal. */
-  private async exchange(url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<string> {
-    const controller = new AbortController();
-    let stopReason: TransportFailure | undefined;
-    let rejectStopped: (failure: TransportFailure) => void = ignore;
-    // Settles only when the exchange is stopped, so a fetch that ignores its signal still ends.
-    const stopped = new Promise<never>((_, reject) => (rejectStopped = reject));
-    stopped.catch(ignore);
-    const stop = (kind: TransportFailureKind): void => {
-      if (stopReason) return;
-      stopReason = new TransportFailure(kind);
-      controller.abort(stopReason);
-      rejectStopped(stopReason);
-    };
-    const cancel = (): void => stop('cancel');
-    if (signal?.aborted) cancel();
-    signal?.addEventListener('abort', cancel);
+  /**
+   * Sends the request and reads the reply text, under the time-outs and the caller's cancel signal.
+   * Plain callbacks rather than races of promises: this runs on every call.
+   */
+  private exchange(url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let ended = false;
+      const end = (): boolean => {
+        if (ended) return false;
+        ended = true;
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
+        return true;
+      };
+      const fail = (fault: unknown): void => {
+        if (end()) reject(fault);
+      };
+      // Settles at once, so that a fetch that ignores its signal still ends.
+      const stop = (kind: TransportFailureKind): void => {
+        if (ended) return;
+        const failure = new TransportFailure(kind);
+        fail(failure);
+        controller.abort(failure);
+      };
+      const cancel = (): void => stop('cancel');
+      if (signal?.aborted) cancel();
+      else signal?.addEventListener('abort', cancel);
 
-    try {
-      // "Connect" lasts until the reply's headers are in; there is no separate send time-out.
-      const response = await within(
-        CONNECT_TIMEOUT_MS,
-        () => stop('connectTimeout'),
-        this.fetchImpl(url, { ...init, credentials: 'include', signal: controller.signal }),
-        stopped,
-      );
-      this.cookieJar?.store(url, response.headers.getSetCookie?.() ?? []);
-      if (!response.ok) {
-        response.body?.cancel().catch(ignore);
-        throw new TransportFailure('badStatus', `HTTP ${response.status}`);
+      const readBody = (response: Response): void => {
+        if (ended) return;
+        clearTimeout(timer);
+        this.cookieJar?.store(url, response.headers.getSetCookie?.() ?? []);
+        if (!response.ok) {
+          response.body?.cancel().catch(ignore);
+          fail(new TransportFailure('badStatus', `HTTP ${response.status}`));
+          return;
+        }
+        timer = setTimeout(() => stop('receiveTimeout'), RECEIVE_TIMEOUT_MS);
+        response.text().then((text) => {
+          if (end()) resolve(text);
+        }, fail);
+      };
+
+      let answered: Promise<Response>;
+      try {
+        answered = this.fetchImpl(url, { ...init, credentials: 'include', signal: controller.signal });
+      } catch (fault) {
+        fail(fault);
+        return;
       }
-      return await within(RECEIVE_TIMEOUT_MS, () => stop('receiveTimeout'), response.text(), stopped);
-    } catch (fault) {
-      throw stopReason ?? fault;
-    } finally {
-      signal?.removeEventListener('abort', cancel);
-    }
-  }
-}
-
-/** Awaits `work` unless the exchange is stopped first; `onTimeout` runs when `ms` pass before either. */
-async function within<T>(
-  ms: number,
-  onTimeout: () => void,
-  work: Promise<T>,
-  stopped: Promise<never>,
-): Promise<T> {
-  work.catch(ignore); // once stopped, a late rejection of the abandoned work is expected
-  const timer = setTimeout(onTimeout, ms);
-  try {
-    return await Promise.race([work, stopped]);
-  } finally {
-    clearTimeout(timer);
+      // "Connect" lasts until the reply's headers are in; there is no separate send time-out.
+      if (!ended) timer = setTimeout(() => stop('connectTimeout'), CONNECT_TIMEOUT_MS);
+      answered.then((response) => {
+        try {
+          readBody(response);
+        } catch (fault) {
+          fail(fault);
+        }
+      }, fail);
+    });
   }
 }
 

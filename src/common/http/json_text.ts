@@ -64,8 +64,23 @@ function write(value: unknown, key: string, open: Set<object>): string | undefin
   }
 }
 
+/** A flat map of texts, numbers, booleans and nulls: JSON.stringify writes it exactly as we would. */
+function isFlatPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype)
+    return false;
+  if (hasToJson(value)) return false;
+  for (const member of Object.values(value)) {
+    if (member === null) continue;
+    const kind = typeof member;
+    if (kind !== 'string' && kind !== 'number' && kind !== 'boolean' && kind !== 'undefined') return false;
+  }
+  return true;
+}
+
 /** Like JSON.stringify, but writes `Real` with a fraction and throws for what has no JSON text. */
 export function toJsonText(value: unknown): string {
+  // Most parameter maps are flat; they take the native writer, which is several times faster.
+  if (isFlatPlainMap(value)) return JSON.stringify(value);
   const text = write(value, '', new Set());
   if (text === undefined) throw new JsonWriteError('无法写成JSON的值: undefined');
   return text;
