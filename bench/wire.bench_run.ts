@@ -143,8 +143,10 @@ it('wire round trips: cipher and sign against plain JSON', async () => {
 it('initial JavaScript of the first screen, gzip', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'veskora-bench-'));
   try {
+    // Vitest sets NODE_ENV=test, which would make the build bundle React's development version.
     execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error'], {
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]);
