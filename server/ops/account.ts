@@ -6,6 +6,7 @@ import {
   verifyPasswordDigest,
 } from '../auth/passwords';
 import type { Limit } from '../auth/rate_limit';
+import { ImProfileStore } from '../im/im_profiles';
 import { isDefaultPicture, defaultUserPicture } from '../media/fixed_assets';
 import { invalid, Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
@@ -60,6 +61,15 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function accountOperations(services: Services): OperationTable {
   const { users, sms, limiter, relations, media } = services;
+  const imProfiles = new ImProfileStore(services.db);
+  // The IM profile follows the record in the same transaction, so the two never part.
+  const storeProfile = services.db.transaction(
+    (user: UserRow, change: Parameters<typeof users.updateProfile>[1], nowMs: number) => {
+      const updated = users.updateProfile(user.id, change);
+      imProfiles.follow(updated, nowMs);
+      return updated;
+    },
+  );
 
   function signIn(context: OpContext, user: UserRow) {
     context.beginSession(user.id);
@@ -190,7 +200,7 @@ export function accountOperations(services: Services): OperationTable {
     if (holder && holder.id !== user.id) throw new OpError(State.conflict, AccountMessages.nicknameTaken);
     let updated: UserRow;
     try {
-      updated = users.updateProfile(user.id, { head_portrait: headPortrait, nickname, sex, signature });
+      updated = storeProfile(user, { head_portrait: headPortrait, nickname, sex, signature }, context.now);
     } catch (error) {
       if (isUniqueViolation(error)) throw new OpError(State.conflict, AccountMessages.nicknameTaken);
       throw error;

@@ -1,6 +1,344 @@
-import { PlaceholderPage } from '@/page/placeholder_page';
+// The 我的 tab: the signed-in user's card with four counters, the joined workshops, the management
+// shortcuts and the wallet, order and feedback rows, under a title bar that fades in on scroll.
+// It keeps the signed-in record fresh while mounted (personal_refresh.ts).
+import { useState, type ReactElement, type UIEvent } from 'react';
+import { navigator } from '@/platform/navigator';
+import { useWatch } from '@/provider/holders';
+import type { CircleRecord, UserModel } from '@/provider/model/user_model';
+import { CommonUtils } from '@/utils/common_utils';
+import { QxDesignPiexl } from '@/utils/qx_design_piexl';
+import { schoolName } from '@/utils/school_table';
+import { AvataView } from '@/utils_widget/avata_view';
+import { useRecordRefresh } from './personal_refresh';
+import { AllPartnerForme } from './sub_page/all_partner_forme';
+import { ChatRoomList } from './sub_page/chat_room_list';
+import { CircleDetail } from './sub_page/circle_detail';
+import { FeedBackPage } from './sub_page/feed_back_page';
+import { ManagerCommunity } from './sub_page/manager_community';
+import { ManagerWorkShop } from './sub_page/manager_work_shop';
+import { MyFansPage } from './sub_page/my_fans_page';
+import { MyFollowListPage } from './sub_page/my_follow_list_page';
+import { MyWallet } from './sub_page/my_wallet';
+import { OrderListPage } from './sub_page/order_list_page';
+import { SelfPostPage } from './sub_page/self_post_page';
+import { SettingPage } from './sub_page/setting_page';
+import { SlefCollectPage } from './sub_page/slef_collect_page';
+import styles from './personal_page.module.css';
 
-/** The 我的 tab, slot 4 of the home shell. */
+const imgs = (name: string) => `${import.meta.env.BASE_URL}imgs/${name}`;
+
+const rowIcons = [imgs('trade_record.svg'), imgs('order_record.svg'), imgs('option_callback.svg')];
+const rowTitles = ['我的钱包', '我的订单', '意见反馈'];
+
+/** Scrolled this far, the title bar is fully shown. */
+const fadeDistance = 80;
+
+/** The title bar's opacity for a scroll offset: 0 at the top or above it, 1 from 80 on. */
+export function titleFadeValue(offset: number): number {
+  return offset > 0 ? Math.min(offset / fadeDistance, 1) : 0;
+}
+
+/** The settings icon's colour for a fade value: white at 0, black at 1, linear between. */
+export function settingsIconColor(fade: number): string {
+  const channel = Math.round(255 * (1 - fade));
+  return `rgb(${channel}, ${channel}, ${channel})`;
+}
+
+/** A balance as a real number in its shortest form; a whole balance keeps one decimal ("12.0"). */
+export function walletText(wallet: number | undefined): string {
+  const value = wallet ?? 0;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function counterText(count: number | undefined): string {
+  return String(count ?? 0);
+}
+
+function countText(value: unknown): string {
+  return CommonUtils.getNumStr(typeof value === 'number' ? value : 0);
+}
+
+function open(page: ReactElement): void {
+  void navigator.push(page);
+}
+
+function ChevronIcon({ size = 16 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.chevron}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SettingsIcon({ color }: { color: string }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
+      <path
+        d="M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zm8.4 4.6-.1-2.2 2-1.6-2-3.4-2.4.9a8 8 0 0 0-1.9-1.1L15.6 3h-4l-.4 2.7a8 8 0 0 0-1.9 1.1l-2.4-.9-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2.2l-2 1.6 2 3.4 2.4-.9a8 8 0 0 0 1.9 1.1l.4 2.7h4l.4-2.7a8 8 0 0 0 1.9-1.1l2.4.9 2-3.4z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 export function PersonalPage() {
-  return <PlaceholderPage title="我的" testId="personal.page" />;
+  const userState = useWatch('userState');
+  const [fade, setFade] = useState(0);
+  useRecordRefresh(userState);
+
+  const screenWidth = QxDesignPiexl._getInstance().getWidth();
+  const statusHeight = QxDesignPiexl._getInstance().getStatusHeight();
+  const user = userState.userModel;
+
+  function _onScroll(event: UIEvent<HTMLDivElement>): void {
+    setFade(titleFadeValue(event.currentTarget.scrollTop));
+  }
+
+  function _getSimpleBtn(number: string, label: string, action: () => void, testId: string): ReactElement {
+    return (
+      <button
+        type="button"
+        className={`${styles.flatButton} ${styles.counter}`}
+        style={{ width: (screenWidth - 60) / 4 }}
+        onClick={action}
+        data-testid={testId}
+      >
+        <span className={styles.counterNumber}>{number}</span>
+        <span className={styles.counterLabel}>{label}</span>
+      </button>
+    );
+  }
+
+  function _getUserHeight(record: UserModel | null): ReactElement {
+    const school = record?.school === undefined ? undefined : schoolName(record.school);
+    return (
+      <div className={styles.header} style={{ height: 0.7 * screenWidth }}>
+        <img
+          className={styles.headerPicture}
+          src={imgs('personal_bg.svg')}
+          alt=""
+          draggable={false}
+          style={{ height: 0.7 * screenWidth - 30 }}
+        />
+        <div className={styles.card} style={{ width: screenWidth - 40 }} data-testid="personal.card">
+          <div className={styles.cardTop}>
+            <div className={styles.identity}>
+              <span className={styles.nickname} data-testid="personal.nickname">
+                {record?.nickname ?? ''}
+              </span>
+              <span className={styles.idLine}>
+                <span className={styles.uidPill} data-testid="personal.uid">
+                  UID:{record?.personalinfo_id ?? ''}
+                </span>
+                {school && (
+                  <span className={styles.school} data-testid="personal.school">
+                    {school}
+                  </span>
+                )}
+              </span>
+              <span className={styles.wallet} data-testid="personal.wallet">
+                <img src={imgs('personal_wallet.svg')} alt="" width={16} height={16} draggable={false} />
+                余额：{walletText(record?.wallet)}
+              </span>
+            </div>
+            <span className={styles.glow}>
+              <AvataView
+                size={70}
+                url={CommonUtils.getImageUrl(record?.head_portrait)}
+                testId="personal.avatar"
+              />
+            </span>
+          </div>
+          <div className={styles.counters}>
+            {_getSimpleBtn(
+              counterText(record?.posts_number),
+              '发帖',
+              () => open(<SelfPostPage />),
+              'personal.counter.posts',
+            )}
+            {_getSimpleBtn(
+              counterText(record?.personal_fans),
+              '粉丝',
+              () => open(<MyFansPage />),
+              'personal.counter.fans',
+            )}
+            {_getSimpleBtn(
+              counterText(record?.followers_number),
+              '关注的人',
+              () => open(<MyFollowListPage />),
+              'personal.counter.follows',
+            )}
+            {_getSimpleBtn(
+              counterText(record?.attention_circle_number),
+              '关注的圈',
+              () => open(<SlefCollectPage />),
+              'personal.counter.circles',
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  function _gridCell(circle: CircleRecord, index: number): ReactElement {
+    const width = (screenWidth - 30) / 2.5;
+    const circleId = typeof circle.circle_id === 'number' ? circle.circle_id : 0;
+    const avatar = typeof circle.circle_head_portrait === 'string' ? circle.circle_head_portrait : '';
+    return (
+      <button
+        type="button"
+        key={`${circleId}-${index}`}
+        className={styles.workshopCard}
+        style={{ width }}
+        onClick={() => open(<CircleDetail circleId={circleId} />)}
+        data-testid="personal.workshop"
+      >
+        <span className={styles.workshopTop}>
+          <img className={styles.workshopPicture} src={imgs('personal_bg.svg')} alt="" draggable={false} />
+          <span className={styles.workshopAvatar}>
+            <AvataView size={50} url={CommonUtils.getImageUrl(avatar)} />
+          </span>
+        </span>
+        <span className={styles.workshopName}>{String(circle.circle_name ?? '')}</span>
+        <span className={styles.workshopCounts}>
+          {countText(circle.member)}成员 · {countText(circle.circle_attention_number)}关注
+        </span>
+      </button>
+    );
+  }
+
+  function _myPartner(record: UserModel | null): ReactElement | null {
+    const workshops = (record?.workshops ?? []).filter(
+      (entry): entry is CircleRecord => entry !== null && typeof entry === 'object',
+    );
+    if (workshops.length === 0) return null;
+    const openAll = () => {
+      CommonUtils.printShowInfo('查看全部我加入的工坊');
+      open(<AllPartnerForme personalinfoId={record?.personalinfo_id ?? 0} />);
+    };
+    return (
+      <section className={styles.partners} data-testid="personal.workshops">
+        <button
+          type="button"
+          className={`${styles.flatButton} ${styles.partnersHead}`}
+          onClick={openAll}
+          data-testid="personal.workshops.all"
+        >
+          <span className={styles.partnersTitle}>加入的工坊</span>
+          <span className={styles.partnersMore}>
+            查看全部
+            <ChevronIcon size={14} />
+          </span>
+        </button>
+        <div
+          className={workshops.length > 2 ? styles.partnersScroll : styles.partnersRow}
+          data-testid="personal.workshops.row"
+        >
+          {workshops.map(_gridCell)}
+        </div>
+      </section>
+    );
+  }
+
+  function _getBlockBtn(icon: string, label: string, action: () => void, testId: string): ReactElement {
+    return (
+      <button
+        type="button"
+        className={`${styles.flatButton} ${styles.shortcut}`}
+        onClick={action}
+        data-testid={testId}
+      >
+        <img src={icon} alt="" width={50} height={50} draggable={false} />
+        <span className={styles.shortcutLabel}>{label}</span>
+      </button>
+    );
+  }
+
+  function _utilBlock(): ReactElement {
+    return (
+      <section className={styles.utilBlock}>
+        <div className={styles.utilHeading}>
+          <span className={styles.rule} />
+          <span>常用业务</span>
+          <span className={styles.rule} />
+        </div>
+        <div className={styles.shortcuts}>
+          {/* The app-wide root navigator: this app has a single one. */}
+          {_getBlockBtn(
+            imgs('personal_manager_1.svg'),
+            '社区管理',
+            () => open(<ManagerCommunity />),
+            'personal.shortcut.community',
+          )}
+          {_getBlockBtn(
+            imgs('personal_manager_2.svg'),
+            '工坊管理',
+            () => open(<ManagerWorkShop />),
+            'personal.shortcut.workshop',
+          )}
+          {_getBlockBtn(
+            imgs('personal_manager_3.svg'),
+            '聊天室管理',
+            () => open(<ChatRoomList />),
+            'personal.shortcut.chat_rooms',
+          )}
+        </div>
+      </section>
+    );
+  }
+
+  function _openRow(index: number): void {
+    if (index === 0) open(<MyWallet />);
+    else if (index === 1) open(<OrderListPage />);
+    else open(<FeedBackPage type={0} />);
+  }
+
+  function _getOtherCell(index: number): ReactElement {
+    return (
+      <button
+        type="button"
+        key={index}
+        className={`${styles.flatButton} ${styles.row}`}
+        onClick={() => _openRow(index)}
+        data-testid={`personal.row.${index}`}
+      >
+        <img src={rowIcons[index]} alt="" width={30} height={30} draggable={false} />
+        <span className={styles.rowTitle}>{rowTitles[index]}</span>
+        <ChevronIcon />
+      </button>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="personal.page">
+      <div className={styles.scroll} onScroll={_onScroll} data-testid="personal.scroll">
+        {_getUserHeight(user)}
+        {_myPartner(user)}
+        {_utilBlock()}
+        <div className={styles.rows}>{rowTitles.map((_, index) => _getOtherCell(index))}</div>
+      </div>
+      <div className={styles.overlay} style={{ height: statusHeight + 56 }}>
+        <div
+          className={styles.titleBar}
+          style={{ opacity: fade, paddingTop: statusHeight }}
+          data-testid="personal.title_bar"
+        >
+          <span className={styles.title}>个人中心</span>
+        </div>
+        <button
+          type="button"
+          className={styles.settingsButton}
+          style={{ top: statusHeight }}
+          aria-label="设置"
+          onClick={() => open(<SettingPage />)}
+          data-testid="personal.settings"
+        >
+          <SettingsIcon color={settingsIconColor(fade)} />
+        </button>
+      </div>
+    </div>
+  );
 }
