@@ -6,11 +6,12 @@ import { ApiRequest } from '@/common/http/api_request';
 import { MemoryCookieJar } from '@/common/http/cookie_jar';
 import { HttpManager } from '@/common/http/http_manager';
 import { refreshSignedInRecord } from '@/page/main_page/personal/personal_refresh';
+import { credentialStore } from '@/platform/credential_store';
 import { preferences } from '@/platform/preferences';
 import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
-import { loginValidityKey } from '@/provider/saved_login';
+import { loginImSigKey, loginValidityKey } from '@/provider/saved_login';
 import { UserState } from '@/provider/user_state';
 import { setLogSink } from '@/utils/logger';
 import { setRootContext } from '@/utils/root_context';
@@ -104,6 +105,19 @@ describe('the record refresh against the server', () => {
     expect(userState.loginValidity).toBeGreaterThanOrEqual(before);
     expect(preferences.get(loginValidityKey)).toBe(String(userState.loginValidity));
     expect(preferences.get('loginData')).toBeUndefined();
+  });
+
+  it("keeps the reply's fresh IM signature for the next start", async () => {
+    const held = await signInDemo();
+    held.tencentyunIMSig = 'an-older-signature';
+    credentialStore.resetForTests();
+
+    await refreshSignedInRecord(userState, always);
+
+    const fresh = userState.userModel!.tencentyunIMSig;
+    expect(fresh).toBeTruthy();
+    expect(fresh).not.toBe('an-older-signature');
+    await vi.waitFor(async () => expect(await credentialStore.get(loginImSigKey)).toBe(fresh));
   });
 
   it('without a session the record and the login time stay, and the error bar shows', async () => {

@@ -12,6 +12,7 @@ vi.mock('@/utils/message_bars', () => ({
 class FakeViewport extends EventTarget {
   height = window.innerHeight;
   scale = 1;
+  offsetTop = 0;
   keyboard(height: number) {
     this.height = window.innerHeight - height;
     act(() => void this.dispatchEvent(new Event('resize')));

@@ -16,7 +16,7 @@ import { emojiName } from '@/utils/emoji_table';
 import { showErrorMessage } from '@/utils/message_bars';
 import { insertEmoji } from './emoji_insertion';
 import { EmojiPanel } from './emoji_panel';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '@/platform/keyboard';
 import styles from './comment_pop_up.module.css';
 
 export interface CommentPopUpProps {

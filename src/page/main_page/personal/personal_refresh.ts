@@ -1,11 +1,13 @@
 // Keeps the signed-in record fresh while the 我的 tab is mounted: once after its first frame and
 // then every 180 s, also while another tab is shown. Each refresh replaces the record in
-// `UserState` (which notifies) and renews only the login time; "loginData" stays as it was.
+// `UserState` (which notifies) and renews the login time and the saved IM signature; "loginData"
+// stays as it was.
 import { useEffect } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
+import { credentialStore } from '@/platform/credential_store';
 import { preferences } from '@/platform/preferences';
 import { UserModel } from '@/provider/model/user_model';
-import { loginValidityKey } from '@/provider/saved_login';
+import { loginImSigKey, loginValidityKey } from '@/provider/saved_login';
 import type { UserState } from '@/provider/user_state';
 
 export const recordRefreshPeriodMs = 180_000;
@@ -30,7 +32,10 @@ export function refreshSignedInRecord(userState: UserState, isCurrent: () => boo
       const signedIn = userState.userModel;
       if (!isCurrent() || !signedIn || signedIn.personalinfo_id !== userId) return;
       const record = UserModel.fromJson((JSON.parse(text) as { List?: unknown }).List);
-      if (!record.tencentyunIMSig) record.tencentyunIMSig = signedIn.tencentyunIMSig;
+      const fresh = record.tencentyunIMSig;
+      if (!fresh) record.tencentyunIMSig = signedIn.tencentyunIMSig;
+      // The fresh signature of an own-record reply is the signature's renewal: keep it for the next start.
+      else if (fresh !== signedIn.tencentyunIMSig) void credentialStore.set(loginImSigKey, fresh);
       userState.refreshUserModel(record);
       const now = Date.now();
       userState.setLoginValidity(now);
