@@ -14,6 +14,8 @@ export interface AppConfig {
   buglyAndroidId: string;
   buglyIosId: string;
   placeholderPicture: string;
+  /** The software copyright registration number shown on the about page. */
+  softwareCertificate: string;
   /** True in development builds: the development logger writes only then. */
   isDevelopment: boolean;
 }
@@ -43,5 +45,6 @@ export const config: AppConfig = {
   buglyAndroidId: text(env.VITE_BUGLY_ANDROID_ID),
   buglyIosId: text(env.VITE_BUGLY_IOS_ID),
   placeholderPicture: text(env.VITE_PLACEHOLDER_PICTURE),
+  softwareCertificate: text(env.VITE_SOFTWARE_CERTIFICATE),
   isDevelopment: Boolean(env.DEV) || env.VITE_DEV_LOG === '1',
 };

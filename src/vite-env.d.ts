@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACEHOLDER_PICTURE?: string;
   readonly VITE_DEV_LOG?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_SOFTWARE_CERTIFICATE?: string;
 }
 
 interface ImportMeta {

@@ -2,13 +2,14 @@
 // agreements.
 import { List, NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { config } from '@/config';
 import { AgreementPage } from '@/page/other_page/agreement_page';
 import { deviceInfo } from '@/platform/device_info';
 import { navigator, usePageRoute } from '@/platform/navigator';
 import styles from './about_page.module.css';
 
 /** The software registration certificate number, a setting of the build. */
-const certificateNumber = String(import.meta.env.VITE_SOFTWARE_CERTIFICATE ?? '');
+const certificateNumber = config.softwareCertificate;
 
 const agreements = [
   { title: '用户协议', type: 0, testId: 'about.user_agreement' },
