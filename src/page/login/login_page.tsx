@@ -8,7 +8,7 @@ import { useRead } from '@/provider/holders';
 import { listViewClothes } from '@/utils/list_view_clothes';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { QxProgressBtn } from '@/utils_widget/progress_btn';
-import { ChevronIcon } from './chevron_icon';
+import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { ConsentRow } from './consent_row';
 import { blurOutsideInputs, noClipboard } from './form_focus';
 import { LoginType } from './login_checks';

@@ -46,3 +46,19 @@ export function ErrorIcon(props: IconProps) {
 export function BackArrowIcon(props: IconProps) {
   return <Icon {...props} path="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />;
 }
+
+/** The right-pointing chevron of links and list rows, a stroke in the text colour. */
+export function ChevronIcon({ size = 16, strokeWidth = 2.2 }: { size?: number; strokeWidth?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M9 5l7 7-7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

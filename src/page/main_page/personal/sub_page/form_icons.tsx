@@ -1,21 +1,5 @@
 // Small line icons of the profile and feedback forms, drawn in the text colour.
 
-/** The chevron at the end of a row that opens or changes something. */
-export function RowChevron({ size = 16 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M9 5l7 7-7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** A camera with a plus: the tile that adds a picture. */
 export function AddPhotoIcon({ size = 20 }: { size?: number }) {
   return (

@@ -15,7 +15,7 @@ import { schoolName } from '@/utils/school_table';
 import { getImageUrl } from '@/utils/texts';
 import { AvataView } from '@/utils_widget/avata_view';
 import { QxProgressBtn } from '@/utils_widget/progress_btn';
-import { RowChevron } from './form_icons';
+import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { isProfileChanged, nextSex, sexLabel, signatureMaxLength } from './profile_fields';
 import { saveProfile } from './profile_save';
 import styles from './personal_setting_info.module.css';
@@ -100,7 +100,7 @@ export function PersonalSettingInfo() {
             onClick={(event) => event.stopPropagation()}
             data-testid="profile.nickname"
           />
-          <RowChevron />
+          <ChevronIcon strokeWidth={2} />
         </div>
 
         <div
@@ -115,7 +115,7 @@ export function PersonalSettingInfo() {
           <span className={styles.value} data-testid="profile.sex">
             {sexLabel(sex)}
           </span>
-          <RowChevron />
+          <ChevronIcon strokeWidth={2} />
         </div>
 
         <div className={styles.row} onClick={logTap('学校信息暂不支持修改')}>
