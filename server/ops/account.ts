@@ -5,6 +5,7 @@ import {
   verifyAgainstDecoy,
   verifyPasswordDigest,
 } from '../auth/passwords';
+import { HashQueue } from '../auth/hash_queue';
 import type { Limit } from '../auth/rate_limit';
 import { ImProfileStore } from '../im/im_profiles';
 import { isDefaultPicture, defaultUserPicture } from '../media/fixed_assets';
@@ -61,6 +62,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function accountOperations(services: Services): OperationTable {
   const { users, sms, limiter, relations, media } = services;
+  const hashes = new HashQueue();
   const imProfiles = new ImProfileStore(services.db);
   // The IM profile follows the record in the same transaction, so the two never part.
   const storeProfile = services.db.transaction(
@@ -95,24 +97,30 @@ export function accountOperations(services: Services): OperationTable {
       user = users.byId(id);
       account = `uid:${id}`;
     }
-    // Both identifiers of one user share one failure count.
+    // Both identifiers of one user share one failure count. The attempt counts as a failure from now
+    // on, while the hash runs, and is taken back only when it succeeds.
     const accountBucket = `login-fail:${user ? `user:${user.id}` : account}`;
-    const addressBucket = `login-fail:address:${context.address}`;
-    if (
-      limiter.isExhausted(accountBucket, loginFailuresPerAccount, context.now) ||
-      limiter.isExhausted(addressBucket, loginFailuresPerAddress, context.now)
-    ) {
-      throw new OpError(State.rateLimited, AccountMessages.loginLocked);
+    const attempt = limiter.take(
+      [
+        [accountBucket, loginFailuresPerAccount],
+        [`login-fail:address:${context.address}`, loginFailuresPerAddress],
+      ],
+      context.now,
+    );
+    if (!attempt) throw new OpError(State.rateLimited, AccountMessages.loginLocked);
+    const stored = user?.password_hash;
+    let matches: boolean;
+    try {
+      matches = await hashes.run(context.address, () =>
+        stored === undefined ? verifyAgainstDecoy(digest) : verifyPasswordDigest(digest, stored),
+      );
+    } catch (error) {
+      limiter.release(attempt);
+      throw error;
     }
-    const matches = user
-      ? await verifyPasswordDigest(digest, user.password_hash)
-      : await verifyAgainstDecoy(digest);
-    if (!user || !matches) {
-      limiter.record(accountBucket, context.now);
-      limiter.record(addressBucket, context.now);
-      throw invalid(AccountMessages.wrongLogin);
-    }
+    if (!user || !matches) throw invalid(AccountMessages.wrongLogin);
     limiter.clear(accountBucket);
+    limiter.release(attempt);
     return signIn(context, user);
   }
 
@@ -132,13 +140,30 @@ export function accountOperations(services: Services): OperationTable {
     const digest = readPasswordDigest(context.params.personal_password);
     if (!digest) throw invalid(AccountMessages.badPassword);
     const code = readCode(context);
-    const bucket = `register:address:${context.address}`;
-    if (limiter.isExhausted(bucket, registrationsPerAddress, context.now)) {
-      throw new OpError(State.rateLimited, Messages.rateLimited);
+    // The registration counts from here, before the slow hash, and is taken back if it fails.
+    const attempt = limiter.take(
+      [[`register:address:${context.address}`, registrationsPerAddress]],
+      context.now,
+    );
+    if (!attempt) throw new OpError(State.rateLimited, Messages.rateLimited);
+    try {
+      return await registerCounted(context, phone, school, digest, code);
+    } catch (error) {
+      limiter.release(attempt);
+      throw error;
     }
+  }
+
+  async function registerCounted(
+    context: OpContext,
+    phone: string,
+    school: number,
+    digest: string,
+    code: string,
+  ) {
     sms.consume(phone, code, context.now);
     if (users.byPhone(phone)) throw new OpError(State.conflict, AccountMessages.alreadyRegistered);
-    const passwordHash = await hashPasswordDigest(digest);
+    const passwordHash = await hashes.run(context.address, () => hashPasswordDigest(digest));
 
     // Another request may have registered the number while the hash was made; the unique phone decides.
     const id = users.freeId();
@@ -157,7 +182,6 @@ export function accountOperations(services: Services): OperationTable {
       if (isUniqueViolation(error)) throw new OpError(State.conflict, AccountMessages.alreadyRegistered);
       throw error;
     }
-    limiter.record(bucket, context.now);
     return signIn(context, user);
   }
 

@@ -81,12 +81,10 @@ export function feedbackOperations(services: Services): OperationTable {
       services.media.isOwnedBy(path, user.id, 'image'),
     );
 
-    const bucket = `feedback:user:${user.id}`;
-    if (services.limiter.isExhausted(bucket, feedbackPerUser, context.now)) {
+    if (!services.limiter.take([[`feedback:user:${user.id}`, feedbackPerUser]], context.now)) {
       throw new OpError(State.rateLimited, Messages.rateLimited);
     }
     insert.run(user.id, classification, type, title, content, JSON.stringify(images), context.now);
-    services.limiter.record(bucket, context.now);
     return {};
   }
 

@@ -52,12 +52,10 @@ export function topicOperations(services: Services): OperationTable {
     const content = checkNewTopic(optionalText(context.params, 'topic_content') ?? '');
     const existing = topics.byContent(content);
     if (existing) return topicRecord(existing);
-    const bucket = `topic:user:${user.id}`;
-    if (services.limiter.isExhausted(bucket, newTopicsPerUser, context.now)) {
-      throw new OpError(State.rateLimited, Messages.rateLimited);
-    }
+    const attempt = services.limiter.take([[`topic:user:${user.id}`, newTopicsPerUser]], context.now);
+    if (!attempt) throw new OpError(State.rateLimited, Messages.rateLimited);
     const { row, created } = topics.findOrCreate(content, user.id, context.now);
-    if (created) services.limiter.record(bucket, context.now);
+    if (!created) services.limiter.release(attempt);
     return topicRecord(row);
   }
 

@@ -25,6 +25,8 @@ export interface OutboxEntry {
   timestamp: number;
 }
 
+type CodeRefusal = 'missing' | 'exhausted' | 'wrong';
+
 interface CodeRow {
   id: number;
   code_hash: string;
@@ -47,6 +49,7 @@ export class SmsService {
   private readonly countAttempt;
   private readonly markUsed;
   private readonly deliver;
+  private readonly useCode;
 
   constructor(db: Database, secret: string) {
     this.hashKey = createHmac('sha256', secret).update('sms-code-hash').digest();
@@ -70,7 +73,21 @@ export class SmsService {
     );
     this.countAttempt = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
     this.markUsed = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?');
+    // The check of a code and the count of the attempt in one step (a wrong try is kept).
+    this.useCode = db.transaction((phone: string, given: string, nowMs: number): CodeRefusal | undefined => {
+      const row = this.latestCode.get(phone);
+      if (!row || row.expires_at <= nowMs) return 'missing';
+      if (row.attempts >= smsMaxAttempts) return 'exhausted';
+      if (!timingSafeEqual(this.hash(phone, given), Buffer.from(row.code_hash, 'hex'))) {
+        this.countAttempt.run(row.id);
+        return row.attempts + 1 >= smsMaxAttempts ? 'exhausted' : 'wrong';
+      }
+      this.markUsed.run(row.id);
+      return undefined;
+    });
+    // The limits are checked and the send recorded in one step, so a burst cannot pass them.
     this.deliver = db.transaction((phone: string, address: string, codeHash: string, nowMs: number) => {
+      this.checkSendLimits(phone, address, nowMs);
       this.pruneSends.run(nowMs - dayMs);
       this.retireCodes.run(phone);
       this.insertCode.run(phone, codeHash, nowMs, nowMs + smsCodeLifetimeMs);
@@ -82,8 +99,7 @@ export class SmsService {
     return createHmac('sha256', this.hashKey).update(`${phone}:${code}`).digest();
   }
 
-  /** Makes a new code for the number (older ones stop working) and delivers it to the outbox. */
-  send(phone: string, address: string, nowMs: number): void {
+  private checkSendLimits(phone: string, address: string, nowMs: number): void {
     const last = this.lastSendToPhone.get(phone) as number | null;
     if (last !== null && nowMs - last < smsResendIntervalMs)
       throw new OpError(State.rateLimited, SmsMessages.tooSoon);
@@ -93,6 +109,10 @@ export class SmsService {
     if (Number(this.sendsFromAddressSince.get(address, nowMs - dayMs)) >= smsDailyCapPerAddress) {
       throw new OpError(State.rateLimited, SmsMessages.addressCap);
     }
+  }
+
+  /** Makes a new code for the number (older ones stop working) and delivers it to the outbox. */
+  send(phone: string, address: string, nowMs: number): void {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     this.deliver(phone, address, this.hash(phone, code).toString('hex'), nowMs);
     this.outbox.set(phone, { code, timestamp: nowMs });
@@ -100,17 +120,11 @@ export class SmsService {
 
   /** Checks and consumes the number's current code; throws the refusal the user should read. */
   consume(phone: string, code: unknown, nowMs: number): void {
-    const row = this.latestCode.get(phone);
-    if (!row || row.expires_at <= nowMs) throw new OpError(State.invalid, SmsMessages.missing);
-    if (row.attempts >= smsMaxAttempts) throw new OpError(State.rateLimited, SmsMessages.exhausted);
     const given = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
-    const matches = timingSafeEqual(this.hash(phone, given), Buffer.from(row.code_hash, 'hex'));
-    if (!matches) {
-      this.countAttempt.run(row.id);
-      if (row.attempts + 1 >= smsMaxAttempts) throw new OpError(State.rateLimited, SmsMessages.exhausted);
-      throw new OpError(State.invalid, SmsMessages.wrong);
-    }
-    this.markUsed.run(row.id);
+    const refusal = this.useCode(phone, given, nowMs);
+    if (refusal === 'missing') throw new OpError(State.invalid, SmsMessages.missing);
+    if (refusal === 'exhausted') throw new OpError(State.rateLimited, SmsMessages.exhausted);
+    if (refusal === 'wrong') throw new OpError(State.invalid, SmsMessages.wrong);
   }
 
   /** The last code delivered to a number (development side channel only). */
