@@ -12,7 +12,6 @@ import { registerImListeners, unregisterImListeners } from '@/utils/tecent/im_ev
 import { initImSdk, logoutIm } from '@/utils/tecent/init_im_sdk';
 import { setRootContext } from '@/utils/root_context';
 import { demoUser } from '../server/seed';
-import { issueUserSig } from '../server/im/signature';
 import { startTestServer, type TestServer } from '../server/test/harness';
 
 const errorBars = vi.hoisted(() => [] as string[]);
@@ -60,8 +59,7 @@ describe('the IM layer against the IM stand-in', () => {
     setRootContext({ event: phone.event, userState: phone.userState, localConfig: new LocalConfig() });
   }
 
-  const sigFor = (userId: number, lifetimeMs = hourMs) =>
-    issueUserSig(server.settings.imSecret, userId, server.clock.now() + lifetimeMs);
+  const sigFor = (userId: number, lifetimeMs = hourMs) => server.imSigFor(userId, lifetimeMs);
 
   const types = (event: Event) => event.events.map((entry) => entry.type);
 

@@ -1,5 +1,6 @@
 // The development server: the app's operations at /api/, media at /media/, the built app at /.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { registerLogoutRoute } from './auth/logout_route';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { registerDevRoutes } from './dev/dev_routes';
@@ -37,6 +38,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   await app.register(async (api) => registerApiRoutes(api, services));
+  await registerLogoutRoute(app, services);
   registerMediaRoutes(app, services.media);
   await registerImRoutes(app, services);
   if (settings.dev) registerDevRoutes(app, services);

@@ -14,6 +14,8 @@ export interface Session {
   id: number;
   userId: number;
   expiresAt: number;
+  /** Names the session without being its token (the hash of the token); IM signatures carry it. */
+  ref: string;
   /** True when this lookup slid the expiry forward; the cookie is then sent again. */
   renewed: boolean;
 }
@@ -55,18 +57,20 @@ export class SessionStore {
   }
 
   /** A new session for the user; the user's oldest sessions beyond the cap end. */
-  create(userId: number, nowMs: number): { token: string; expiresAt: number } {
+  create(userId: number, nowMs: number): { token: string; expiresAt: number; ref: string } {
     const token = randomBytes(32).toString('base64url');
     const expiresAt = nowMs + sessionLifetimeMs;
-    this.insert.run(hashToken(token), userId, nowMs, expiresAt);
+    const ref = hashToken(token);
+    this.insert.run(ref, userId, nowMs, expiresAt);
     this.deleteOldest.run(userId, nowMs, userId);
-    return { token, expiresAt };
+    return { token, expiresAt, ref };
   }
 
   /** The live session of a token, renewed on use; undefined for unknown or expired tokens. */
   resolve(token: string | undefined, nowMs: number): Session | undefined {
     if (!token) return undefined;
-    const row = this.byHash.get(hashToken(token));
+    const ref = hashToken(token);
+    const row = this.byHash.get(ref);
     if (!row) return undefined;
     if (row.expires_at <= nowMs) {
       this.deleteById.run(row.id);
@@ -75,9 +79,15 @@ export class SessionStore {
     const fresh = nowMs + sessionLifetimeMs;
     if (fresh - row.expires_at >= renewalStepMs) {
       this.slide.run(fresh, row.id);
-      return { id: row.id, userId: row.user_id, expiresAt: fresh, renewed: true };
+      return { id: row.id, userId: row.user_id, expiresAt: fresh, ref, renewed: true };
     }
-    return { id: row.id, userId: row.user_id, expiresAt: row.expires_at, renewed: false };
+    return { id: row.id, userId: row.user_id, expiresAt: row.expires_at, ref, renewed: false };
+  }
+
+  /** Whether the session named by `ref` is still in force for this user. */
+  isLive(ref: string, userId: number, nowMs: number): boolean {
+    const row = /^[0-9a-f]{64}$/.test(ref) ? this.byHash.get(ref) : undefined;
+    return row !== undefined && row.user_id === userId && row.expires_at > nowMs;
   }
 
   revoke(token: string): void {
@@ -104,7 +114,16 @@ export function readSessionToken(cookieHeader: string | undefined): string | und
   return undefined;
 }
 
+function cookieLine(value: string, maxAgeSeconds: number, secure: boolean): string {
+  const attributes = `Max-Age=${maxAgeSeconds}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+  return `${sessionCookieName}=${value}; ${attributes}`;
+}
+
 export function sessionCookie(token: string, secure: boolean): string {
-  const maxAge = Math.floor(sessionLifetimeMs / 1000);
-  return `${sessionCookieName}=${token}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+  return cookieLine(token, Math.floor(sessionLifetimeMs / 1000), secure);
+}
+
+/** Tells the browser to drop the session cookie. */
+export function clearedSessionCookie(secure: boolean): string {
+  return cookieLine('', 0, secure);
 }

@@ -4,7 +4,7 @@ import { isDefaultPicture } from '../media/fixed_assets';
 import type { MediaStore } from '../media/media_store';
 import { charCount, hasControlChars } from '../text_rules';
 import type { UserRow, UserStore } from '../users/user_store';
-import { readUserSig } from './signature';
+import { readUserSig, type SessionCheck } from './signature';
 import { ImProfileStore, type ImProfileChange } from './im_profiles';
 import { ImCode, kickedCloseCode, parseRequest, reply, type ImReply } from './im_wire';
 
@@ -16,6 +16,8 @@ export interface ImPeer {
 
 export interface ImHubDeps {
   imSecret: string;
+  /** Signatures hold only while the session they were issued with does. */
+  sessionLive: SessionCheck;
   now: () => number;
   users: UserStore;
   media: MediaStore;
@@ -99,7 +101,7 @@ export class ImHub {
     }
     const userId = Number(idText);
     // Read without the clock first, so an expired signature is told apart from a false one.
-    const expiresAt = readUserSig(this.deps.imSecret, sig, userId, 0);
+    const expiresAt = readUserSig(this.deps.imSecret, sig, userId, 0, this.deps.sessionLive);
     const user = expiresAt === undefined ? undefined : this.deps.users.byId(userId);
     const now = this.deps.now();
     let answer: ImReply;

@@ -3,7 +3,6 @@ import { demoUser } from '../seed';
 import { encodePng } from '../media/png';
 import { startTestServer, type TestServer } from '../test/harness';
 import { ImCode, kickedCloseCode } from './im_wire';
-import { issueUserSig } from './signature';
 
 interface Frame {
   id?: number | null;
@@ -79,8 +78,7 @@ describe('the IM stand-in at /im', () => {
   let server: TestServer;
   let sockets: ImTestSocket[];
 
-  const sigFor = (userId: number, lifetimeMs = hourMs): string =>
-    issueUserSig(server.settings.imSecret, userId, server.clock.now() + lifetimeMs);
+  const sigFor = (userId: number, lifetimeMs = hourMs): string => server.imSigFor(userId, lifetimeMs);
 
   async function socket(): Promise<ImTestSocket> {
     const opened = await ImTestSocket.open(server);
@@ -117,7 +115,7 @@ describe('the IM stand-in at /im', () => {
       ['made for another user', () => sigFor(demoUser.id + 1), ImCode.userSigInvalid],
       [
         'under another secret',
-        () => issueUserSig('not-the-secret', demoUser.id, server.clock.now() + hourMs),
+        () => server.imSigFor(demoUser.id, hourMs, 'not-the-secret'),
         ImCode.userSigInvalid,
       ],
       ['made up', () => 'v1.abc.def', ImCode.userSigInvalid],

@@ -17,6 +17,7 @@ const maxFrameBytes = 64 * 1024;
 export async function registerImRoutes(app: FastifyInstance, services: Services): Promise<ImHub> {
   const hub = new ImHub({
     imSecret: services.settings.imSecret,
+    sessionLive: (ref, userId) => services.sessions.isLive(ref, userId, services.now()),
     now: services.now,
     users: services.users,
     media: services.media,

@@ -1,29 +1,38 @@
-import { issueUserSig, readUserSig, verifyUserSig } from './signature';
+import { issueUserSig, readUserSig } from './signature';
 
 const secret = 'im-secret';
 const now = 1_700_000_000_000;
-const sig = issueUserSig(secret, 100001, now + 60_000);
+const session = 'a'.repeat(64);
+const otherSession = 'b'.repeat(64);
+const sig = issueUserSig(secret, 100001, now + 60_000, session);
+/** Only `session`, and only for user 100001, is in force. */
+const live = (ref: string, userId: number) => ref === session && userId === 100001;
 
 describe('IM user signatures', () => {
-  it('accepts its own unexpired signature for that user and tells the expiry', () => {
-    expect(verifyUserSig(secret, sig, 100001, now)).toBe(true);
-    expect(readUserSig(secret, sig, 100001, now)).toBe(now + 60_000);
+  it('accepts its own unexpired signature for that user while its session holds, and tells the expiry', () => {
+    expect(readUserSig(secret, sig, 100001, now, live)).toBe(now + 60_000);
   });
 
-  it.each([
-    ['another user', () => verifyUserSig(secret, sig, 100002, now)],
-    ['after its expiry', () => verifyUserSig(secret, sig, 100001, now + 60_000)],
-    ['under another secret', () => verifyUserSig('other-secret', sig, 100001, now)],
+  const swapped = (payload: string) => {
+    const [, , mac] = sig.split('.');
+    return `v2.${Buffer.from(payload).toString('base64url')}.${mac}`;
+  };
+
+  it.each<[string, string, number, number]>([
+    ['another user', sig, 100002, now],
+    ['after its expiry', sig, 100001, now + 60_000],
+    ['under another secret', issueUserSig('other-secret', 100001, now + 60_000, session), 100001, now],
+    ['after its session ended', issueUserSig(secret, 100001, now + 60_000, otherSession), 100001, now],
+    ['with a payload swapped for another user', swapped(`100002:${now + 60_000}:${session}`), 100002, now],
     [
-      'with a payload swapped for another user',
-      () => {
-        const [, , mac] = sig.split('.');
-        const forged = `v1.${Buffer.from(`100002:${now + 60_000}`).toString('base64url')}.${mac}`;
-        return verifyUserSig(secret, forged, 100002, now);
-      },
+      'with a payload swapped for another session',
+      swapped(`100001:${now + 60_000}:${otherSession}`),
+      100001,
+      now,
     ],
-    ['that is garbage', () => verifyUserSig(secret, 'not-a-signature', 100001, now)],
-  ])('refuses it for %s', (_case, check) => {
-    expect(check()).toBe(false);
+    ['in the old form without a session', `v1.${sig.split('.').slice(1).join('.')}`, 100001, now],
+    ['that is garbage', 'not-a-signature', 100001, now],
+  ])('refuses it for %s', (_case, given, userId, at) => {
+    expect(readUserSig(secret, given, userId, at, live)).toBeUndefined();
   });
 });

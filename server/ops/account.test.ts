@@ -1,4 +1,4 @@
-import { sessionLifetimeMs } from '../auth/sessions';
+import { SessionStore, sessionLifetimeMs } from '../auth/sessions';
 import { readUserSig } from '../im/signature';
 import { md5Hex } from '../protocol/cipher';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
@@ -47,6 +47,7 @@ describe('PersonalLogin', () => {
         String(record.tencentyunIMSig),
         100001,
         server.clock.now(),
+        (ref, userId) => new SessionStore(server.db).isLive(ref, userId, server.clock.now()),
       );
       expect(expiry).toBeGreaterThanOrEqual(server.clock.now() + sessionLifetimeMs);
     },

@@ -148,7 +148,11 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
         if (def.access === 'user') {
           const signedIn = authenticate(request, reply, now);
           user = signedIn.user;
-          session = { userId: signedIn.user.id, expiresAt: signedIn.session.expiresAt };
+          session = {
+            userId: signedIn.user.id,
+            expiresAt: signedIn.session.expiresAt,
+            ref: signedIn.session.ref,
+          };
           userId = user.id;
         }
         const body = await readBody(request, def);
@@ -168,7 +172,7 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
             const created = sessions.create(newUserId, now);
             setCookie(request, reply, created.token);
             userId = newUserId;
-            context.session = { userId: newUserId, expiresAt: created.expiresAt };
+            context.session = { userId: newUserId, expiresAt: created.expiresAt, ref: created.ref };
             return context.session;
           },
         };

@@ -11,6 +11,8 @@ export interface UploadedFile {
 export interface SessionInfo {
   userId: number;
   expiresAt: number;
+  /** Names the session in IM signatures (never its token). */
+  ref: string;
 }
 
 export interface OpContext {

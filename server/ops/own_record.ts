@@ -1,6 +1,7 @@
-// The caller's own record always carries a fresh IM signature that outlives the session in force.
-import { sessionLifetimeMs } from '../auth/sessions';
+// The caller's own record always carries a fresh IM signature, bound to the session in force and
+// outliving its expiry.
 import { issueUserSig } from '../im/signature';
+import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
 import { ownUserRecord, type OwnUserRecord } from '../users/user_records';
 import type { UserRow } from '../users/user_store';
@@ -10,7 +11,14 @@ import type { OpContext } from './context';
 export const imSigMarginMs = 24 * 60 * 60 * 1000;
 
 export function ownRecordFor(services: Services, context: OpContext, user: UserRow): OwnUserRecord {
-  const sessionExpiry = context.session?.expiresAt ?? context.now + sessionLifetimeMs;
-  const sig = issueUserSig(services.settings.imSecret, user.id, sessionExpiry + imSigMarginMs);
+  // Every caller of an own record has a session: the dispatcher's, or the one a login just began.
+  const { session } = context;
+  if (!session) throw new OpError(State.signedOut, Messages.signedOut);
+  const sig = issueUserSig(
+    services.settings.imSecret,
+    user.id,
+    session.expiresAt + imSigMarginMs,
+    session.ref,
+  );
   return ownUserRecord(user, sig);
 }

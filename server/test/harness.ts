@@ -1,5 +1,6 @@
 // Starts the real server in-process over an in-memory database and talks to it the way the app does:
 // sealed envelopes, the session cookie, the personalinfoId header. For tests only.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,8 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { logoutPath } from '../auth/logout_route';
+import { SessionStore } from '../auth/sessions';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
+import { issueUserSig } from '../im/signature';
 import { DesCipher, md5Hex } from '../protocol/cipher';
 import { demoUser, seedDatabase } from '../seed';
 import { loadSettings, type ServerSettings } from '../settings';
@@ -49,6 +53,11 @@ export interface TestServer {
   clock: TestClock;
   /** A client of its own: its own cookie, header and network address. */
   client(options?: { address?: string }): ApiTestClient;
+  /**
+   * An IM signature as a login would issue it, bound to a live session of the user (one per user and
+   * server); for a user that does not exist, bound to no session.
+   */
+  imSigFor(userId: number, lifetimeMs: number, secret?: string): string;
   close(): Promise<void>;
 }
 
@@ -75,12 +84,23 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     logger: log !== undefined,
     logDestination: log && { write: (line: string) => void log.push(line) },
   });
+  const sessions = new SessionStore(db);
+  const sigSessions = new Map<number, string>();
   const server: TestServer = {
     app,
     db,
     settings,
     clock,
     client: (clientOptions) => new ApiTestClient(server, clientOptions?.address),
+    imSigFor: (userId, lifetimeMs, secret = settings.imSecret) => {
+      let ref = sigSessions.get(userId);
+      if (ref === undefined) {
+        const known = db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+        ref = known ? sessions.create(userId, clock.now()).ref : randomBytes(32).toString('hex');
+        sigSessions.set(userId, ref);
+      }
+      return issueUserSig(secret, userId, clock.now() + lifetimeMs, ref);
+    },
     close: async () => {
       await app.close();
       db.close();
@@ -168,17 +188,19 @@ export class ApiTestClient {
     return headers;
   }
 
-  private async send(operation: string, payload: string | Buffer, contentType: string): Promise<ApiReply> {
+  private async send(url: string, payload: string | Buffer, contentType: string): Promise<ApiReply> {
     const response = await this.server.app.inject({
       method: 'POST',
-      url: `/api/${operation}`,
+      url,
       headers: { ...this.headers(), 'content-type': contentType },
       payload,
       remoteAddress: this.address,
     });
     const setCookie = response.headers['set-cookie'];
     const cookieText = Array.isArray(setCookie) ? setCookie[0] : setCookie;
-    if (cookieText) this.cookie = cookieText.split(';')[0];
+    // A browser drops a cookie whose Max-Age is 0.
+    if (cookieText)
+      this.cookie = /;\s*Max-Age=0(;|$)/i.test(cookieText) ? undefined : cookieText.split(';')[0];
     let body: unknown;
     try {
       body = JSON.parse(response.body);
@@ -202,13 +224,18 @@ export class ApiTestClient {
     overrides: EnvelopeOverrides & { rawBody?: string } = {},
   ): Promise<ApiReply> {
     const payload = overrides.rawBody ?? this.envelope(params, overrides);
-    return this.send(operation, payload, 'application/json');
+    return this.send(`/api/${operation}`, payload, 'application/json');
+  }
+
+  /** The app's sign-out call, with this client's cookie and header. */
+  logout(): Promise<ApiReply> {
+    return this.send(logoutPath, '', 'application/json');
   }
 
   /** "UserFile" with these files, in order. */
   upload(fileType: string, files: readonly TestFile[]): Promise<ApiReply> {
     const { body, contentType } = multipartBody({ data: this.envelope({ fileType }) }, files);
-    return this.send('UserFile', body, contentType);
+    return this.send('/api/UserFile', body, contentType);
   }
 
   /** Takes the signed-in user's id from a login reply's record, as the app's client does. */
