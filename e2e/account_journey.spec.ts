@@ -35,6 +35,7 @@ async function pick(page: Page, files: ReturnType<typeof stripes>[]): Promise<vo
 
 test('first start, registration, the 我的 tab, a new avatar, feedback, sign out and sign in again', async ({
   page,
+  request,
 }) => {
   test.setTimeout(120_000);
   const phone = freshPhone();
@@ -108,12 +109,28 @@ test('first start, registration, the 我的 tab, a new avatar, feedback, sign ou
   await expect(successBar(page, '提交成功！')).toBeVisible();
   await expect(page.getByTestId('feed_back.page')).toHaveCount(0);
 
-  // Sign out from the settings page: the login page opens.
+  // Sign out from the settings page: the login page opens, and the session ends at the server too.
+  const loginData = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'));
+  const userId = String((JSON.parse(loginData ?? '{}') as { personalinfo_id?: number }).personalinfo_id);
+  const kept = (await page.context().cookies()).find((cookie) => cookie.name === 'veskora_session');
+  expect(kept?.httpOnly).toBe(true);
+  // What a copy of the cookie gets: past the session check an empty body is refused as a bad envelope
+  // (7); a session that has ended is refused first (2).
+  const stateWithKeptCookie = async () => {
+    const answer = await request.post('/api/QueryCicleClassification', {
+      headers: { cookie: `veskora_session=${kept?.value}`, personalinfoId: userId },
+      data: '',
+    });
+    return ((await answer.json()) as { state: number }).state;
+  };
+  expect(await stateWithKeptCookie()).toBe(7);
   await page.getByTestId('personal.settings').tap();
   await page.getByTestId('setting.logout').tap();
   await page.getByTestId('dialog.confirm').tap();
   await expect(page.getByTestId('login.page')).toBeVisible();
   await shot(page, '7-signed-out');
+  expect(await stateWithKeptCookie()).toBe(2);
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('veskora_session');
 
   // Sign in again with the phone and the password.
   await page.getByTestId('login.account').fill(phone);

@@ -46,6 +46,8 @@ export function failureBody(message: string, state = 0): string {
 export interface StandInServer {
   /** The operation name and the decrypted parameters of each request, in order. */
   readonly requests: { operation: string; params: Record<string, unknown> }[];
+  /** Requests without an envelope (the sign-out route): the last path segment and the headers. */
+  readonly bareRequests: { route: string; headers: HeadersInit }[];
   /** The body of the following replies to one operation; others get an empty success. */
   reply(operation: string, body: string): void;
   /** Holds the replies to one operation until the returned release is called. */
@@ -56,16 +58,22 @@ function installServer(): StandInServer {
   const bodies = new Map<string, string>();
   const gates = new Map<string, Promise<void>>();
   const requests: StandInServer['requests'] = [];
+  const bareRequests: StandInServer['bareRequests'] = [];
   const fetch: FetchFunction = async (url, init) => {
     const operation = url.slice(url.lastIndexOf('/') + 1);
-    const envelope = JSON.parse(init.body as string) as { data: string };
-    requests.push({ operation, params: JSON.parse(desDecrypt(envelope.data, testKey, testIv)) });
+    if (init.body === '') {
+      bareRequests.push({ route: operation, headers: init.headers ?? {} });
+    } else {
+      const envelope = JSON.parse(init.body as string) as { data: string };
+      requests.push({ operation, params: JSON.parse(desDecrypt(envelope.data, testKey, testIv)) });
+    }
     await gates.get(operation);
     return new Response(bodies.get(operation) ?? successBody({}), { status: 200 });
   };
   HttpManager.instance().setFetch(fetch);
   return {
     requests,
+    bareRequests,
     reply: (operation, body) => void bodies.set(operation, body),
     hold(operation) {
       let release = () => undefined as void;

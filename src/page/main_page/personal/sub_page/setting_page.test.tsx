@@ -7,7 +7,16 @@ import * as tempFiles from '@/platform/temp_files';
 import { getTemporaryDirectory, totalSizeOf, writeTempFile } from '@/platform/temp_files';
 import { saveLogin, loginDataKey, loginImSigKey, loginValidityKey } from '@/provider/saved_login';
 import { appSavedLoginStores } from '@/provider/saved_login_stores';
-import { advance, now, renderRoot, startHarness, stopHarness, type Harness } from '../personal_test_support';
+import { sessionLogoutTimeoutMs } from '@/common/http/session_logout';
+import {
+  advance,
+  failureBody,
+  now,
+  renderRoot,
+  startHarness,
+  stopHarness,
+  type Harness,
+} from '../personal_test_support';
 import { clearingPauseMs, profileOpenDelayMs, SettingPage, signOutDelayMs } from './setting_page';
 
 vi.mock('@/platform/temp_files', async (importOriginal) => {
@@ -150,6 +159,10 @@ describe('signing out', () => {
 
     await advance(1);
     expect(logouts).toBe(1);
+    // The server ends the session of the cookie for the user named in the header.
+    expect(harness.server.bareRequests).toEqual([
+      { route: 'logout', headers: expect.objectContaining({ personalinfoId: '100001' }) },
+    ]);
     expect(harness.holders.event.events).toEqual([]);
     expect(preferences.get(loginDataKey)).toBe('');
     expect(preferences.get(loginValidityKey)).toBe('0');
@@ -174,6 +187,20 @@ describe('signing out', () => {
     expect(logouts).toBe(0);
     expect(harness.holders.userState.userModel).not.toBeNull();
     expect(preferences.get(loginDataKey)).not.toBe('');
+  });
+
+  it.each<[string, () => void, number]>([
+    ['refuses', () => harness.server.reply('logout', failureBody('登录已失效，请重新登录', 2)), 10],
+    ['does not answer', () => void harness.server.hold('logout'), sessionLogoutTimeoutMs],
+  ])('signs out all the same when the server %s, without an error bar', async (_case, spoil, wait) => {
+    spoil();
+    await openSettings();
+    await confirmLogout();
+    await advance(signOutDelayMs + wait);
+    expect(harness.holders.userState.userModel).toBeNull();
+    expect(preferences.get(loginDataKey)).toBe('');
+    expect(await credentialStore.get(loginImSigKey)).toBeUndefined();
+    expect(screen.queryByTestId('message.bar.error')).toBeNull();
   });
 
   it('signs out all the same when the IM logout fails', async () => {

@@ -2,6 +2,7 @@
 // temporary directory and its clearing; and signing out.
 import { List, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { endServerSession } from '@/common/http/session_logout';
 import {
   deleteTree,
   getTemporaryDirectory,
@@ -33,15 +34,19 @@ const notOpenText = '功能暂未开通';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Signs the user out: IM (not awaited; it also empties `Event`), the saved login, then no user
- * in `UserState`, which notifies, and a login time of 0. The home shell then opens the login page.
+ * Signs the user out: IM (not awaited; it also empties `Event`), the server session (awaited, for a
+ * few seconds at most, so its cleared cookie cannot land after a new login), the saved login, then no
+ * user in `UserState`, which notifies, and a login time of 0. The home shell then opens the login page.
+ * A server that refuses or cannot be reached signs the user out all the same.
  */
 export async function signOut(userState: UserState): Promise<void> {
+  const userId = userState.userModel?.personalinfo_id;
   try {
     void logoutIm().catch(() => undefined);
   } catch {
     // An SDK that cannot even start its logout must not keep the user signed in.
   }
+  await endServerSession(userId);
   try {
     await clearSavedLogin(appSavedLoginStores);
   } catch {
