@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
+import type { ImSocketLimits } from '../im/im_hub';
 import { DesCipher, md5Hex } from '../protocol/cipher';
 import { demoUser, seedDatabase } from '../seed';
 import { loadSettings, type ServerSettings } from '../settings';
@@ -59,6 +60,7 @@ export interface StartOptions {
   clock?: TestClock;
   /** Turns logging on and collects its lines here. */
   log?: string[];
+  imLimits?: Partial<ImSocketLimits>;
 }
 
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
@@ -74,7 +76,10 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     now: clock.now,
     logger: log !== undefined,
     logDestination: log && { write: (line: string) => void log.push(line) },
+    imLimits: options.imLimits,
   });
+  // Hooks (the host check among them) apply to injected sockets only once the app is ready.
+  await app.ready();
   const server: TestServer = {
     app,
     db,
