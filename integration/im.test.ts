@@ -157,6 +157,16 @@ describe('the IM layer against the IM stand-in', () => {
   });
 
   it('sets the own profile at the service and records the update', async () => {
+    // As the profile page does: the server takes the nickname first, the IM service follows.
+    const api = server.client();
+    await api.signInDemo();
+    const renamed = await api.call('UpdatePerssonalInfo', {
+      head_portrait: '/workspace/userImage/user1.png',
+      nickname: '新名字',
+      sex: '2',
+      signature: '签名',
+    });
+    expect(renamed.state).toBe(1);
     const phone = device();
     const sig = sigFor(demoUser.id);
     use(phone, sig);

@@ -4,6 +4,8 @@ import { registerLogoutRoute } from './auth/logout_route';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { registerDevRoutes } from './dev/dev_routes';
+import { refuseForeignHosts } from './host_names';
+import type { ImSocketLimits } from './im/im_hub';
 import { registerImRoutes } from './im/im_routes';
 import { registerMediaRoutes } from './media/media_routes';
 import { registerApiRoutes } from './ops/api_routes';
@@ -20,6 +22,8 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Where log lines go when logging is on (default: standard output). */
   logDestination?: { write(line: string): void };
+  /** Time-outs and caps of the IM socket (tests shorten them). */
+  imLimits?: Partial<ImSocketLimits>;
 }
 
 /** Builds the server over an open database (its schema is brought up to date); call listen() or inject(). */
@@ -36,11 +40,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
 
+  // The side channels hand out sign-in codes, so a foreign page must not reach any of this server.
+  if (settings.dev) refuseForeignHosts(app, settings);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   await app.register(async (api) => registerApiRoutes(api, services));
   await registerLogoutRoute(app, services);
   registerMediaRoutes(app, services.media);
-  await registerImRoutes(app, services);
+  await registerImRoutes(app, services, options.imLimits);
   if (settings.dev) registerDevRoutes(app, services);
   await registerStaticApp(app, settings.staticDir);
   return app;

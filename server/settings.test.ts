@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       dbPath: 'data/veskora.sqlite',
       port: 8080,
       host: 'localhost',
+      hostNames: [],
       dev: false,
       demoPassword: undefined,
       staticDir: 'dist',
@@ -24,6 +25,7 @@ describe('loadSettings', () => {
       VESKORA_DB: ':memory:',
       PORT: '8199',
       HOST: '127.0.0.1',
+      VESKORA_HOST_NAMES: ' Veskora.lan, 192.168.1.20 ,[fe80::1]',
       VESKORA_DEV: '1',
       VESKORA_DEMO_PASSWORD: 'pw',
       VESKORA_STATIC_DIR: 'dist-test',
@@ -33,6 +35,7 @@ describe('loadSettings', () => {
       dbPath: ':memory:',
       port: 8199,
       host: '127.0.0.1',
+      hostNames: ['veskora.lan', '192.168.1.20', '[fe80::1]'],
       dev: true,
       demoPassword: 'pw',
     });
@@ -48,6 +51,8 @@ describe('loadSettings', () => {
     ['VESKORA_IM_SECRET', ''],
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['VESKORA_HOST_NAMES', 'veskora.lan:8080'],
+    ['VESKORA_HOST_NAMES', 'evil.example/x'],
   ])('refuses %s = %j, naming it', (name, value) => {
     expect(() => loadSettings({ ...base, [name]: value })).toThrow(name);
   });

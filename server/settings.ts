@@ -11,6 +11,8 @@ export interface ServerSettings {
   dbPath: string;
   port: number;
   host: string;
+  /** Further names the server answers to in development mode (a LAN address, a machine name). */
+  hostNames: string[];
   /** Development mode: turns on the /dev/ side channels. */
   dev: boolean;
   /** Password of the seeded demo user; without it no demo user is seeded. */
@@ -51,6 +53,19 @@ function readPort(env: NodeJS.ProcessEnv): number {
   return port;
 }
 
+function readHostNames(env: NodeJS.ProcessEnv): string[] {
+  const names = textOr(env, 'VESKORA_HOST_NAMES', '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    // A bare host: letters, digits, dots and hyphens, or an IPv6 address in brackets; no port.
+    if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/.test(name))
+      throw new Error(`VESKORA_HOST_NAMES must list host names without ports, got "${name}"`);
+  }
+  return names;
+}
+
 /** Reads and checks the settings; throws an Error naming the faulty variable. */
 export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const demoPassword = env.VESKORA_DEMO_PASSWORD;
@@ -61,6 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     dbPath: textOr(env, 'VESKORA_DB', 'data/veskora.sqlite'),
     port: readPort(env),
     host: textOr(env, 'HOST', 'localhost'),
+    hostNames: readHostNames(env),
     dev: env.VESKORA_DEV === '1',
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     staticDir: textOr(env, 'VESKORA_STATIC_DIR', 'dist'),

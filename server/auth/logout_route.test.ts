@@ -17,7 +17,9 @@ const sessionState = async (client: ApiTestClient) => (await client.call('QueryC
 
 /** One IM sign-in over the real WebSocket; the answer's code. */
 async function imLogin(userId: number, userSig: string): Promise<number> {
-  const socket = await server.app.injectWS('/im');
+  // The server answers only its own host names.
+  const upgrade = { headers: { host: 'localhost' } };
+  const socket = await server.app.injectWS('/im', upgrade as Parameters<typeof server.app.injectWS>[1]);
   try {
     return await new Promise<number>((resolve) => {
       socket.on('message', (data: Buffer) => {

@@ -3,6 +3,7 @@
 
 import { topicsSql } from './migrations/002_topics';
 import { imSql } from './migrations/003_im';
+import { nicknameKeysSql } from './migrations/004_nickname_keys';
 
 export interface Migration {
   version: number;
@@ -132,4 +133,5 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts and media', sql: accountsAndMedia },
   { version: 2, name: 'topics', sql: topicsSql },
   { version: 3, name: 'im', sql: imSql },
+  { version: 4, name: 'nickname keys', sql: nicknameKeysSql },
 ];

@@ -1,17 +1,58 @@
 // The IM stand-in's connections: which socket carries which user, signing in and out, kicking a
 // user's older socket when the user signs in elsewhere, and the requests of a signed-in socket.
+// Sockets cost memory, so each address may hold only so many, a socket that does not sign in soon
+// is closed, and a signed-in one is pinged and closed once it stops answering.
 import { isDefaultPicture } from '../media/fixed_assets';
 import type { MediaStore } from '../media/media_store';
-import { charCount, hasControlChars } from '../text_rules';
+import { charCount, isCleanText } from '../text_rules';
+import { nicknameProblem, normalNickname } from '../users/nickname';
 import type { UserRow, UserStore } from '../users/user_store';
 import { readUserSig, type SessionCheck } from './signature';
+import { LogThrottle } from './log_throttle';
 import { ImProfileStore, type ImProfileChange } from './im_profiles';
-import { ImCode, kickedCloseCode, parseRequest, reply, type ImReply } from './im_wire';
+import {
+  ImCode,
+  idleCloseCode,
+  kickedCloseCode,
+  parseRequest,
+  reply,
+  tooManyCloseCode,
+  type ImReply,
+} from './im_wire';
 
 /** The part of a WebSocket the hub writes to. */
 export interface ImPeer {
   send(text: string): void;
   close(code: number, reason: string): void;
+  /** A protocol ping; browsers answer it by themselves, the answer reaches `heard`. */
+  ping(): void;
+}
+
+export interface ImSocketLimits {
+  /** How long a socket may stay open without a signed-in user (before the first login, after a logout). */
+  loginTimeoutMs: number;
+  /** A signed-in socket is pinged this often and closed when nothing came in since the last ping. */
+  pingIntervalMs: number;
+  maxSocketsPerAddress: number;
+  /** Log lines per address and in all, per second. */
+  logLinesPerAddress: number;
+  logLinesTotal: number;
+}
+
+export const defaultImSocketLimits: ImSocketLimits = {
+  loginTimeoutMs: 10_000,
+  pingIntervalMs: 30_000,
+  maxSocketsPerAddress: 20,
+  logLinesPerAddress: 5,
+  logLinesTotal: 20,
+};
+
+export interface ImLogEntry {
+  op: string;
+  userId?: number;
+  code: number;
+  /** Lines left out before this one because too many came at once. */
+  dropped?: number;
 }
 
 export interface ImHubDeps {
@@ -22,15 +63,23 @@ export interface ImHubDeps {
   users: UserStore;
   media: MediaStore;
   profiles: ImProfileStore;
+  limits?: Partial<ImSocketLimits>;
   /** One line per sign-in, sign-out and kick: never the signature. */
-  log?: (entry: { op: string; userId?: number; code: number }) => void;
+  log?: (entry: ImLogEntry) => void;
 }
 
 export class ImConnection {
   userId: number | undefined;
   sigExpiresAt = 0;
+  /** Whether anything came in since the last ping. */
+  heard = true;
+  loginTimer: ReturnType<typeof setTimeout> | undefined;
+  pingTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(readonly peer: ImPeer) {}
+  constructor(
+    readonly peer: ImPeer,
+    readonly address: string,
+  ) {}
 
   send(frame: object): void {
     this.peer.send(JSON.stringify(frame));
@@ -44,25 +93,48 @@ export class ImConnection {
 type Handler = (connection: ImConnection, data: Record<string, unknown>) => ImReply;
 
 const maxUserSigLength = 1024;
-const nickNameMaxLength = 64;
 const selfSignatureMaxLength = 200;
 
 export class ImHub {
   private readonly online = new Map<number, ImConnection>();
+  private readonly socketsByAddress = new Map<string, number>();
+  private readonly limits: ImSocketLimits;
+  private readonly logThrottle: LogThrottle;
   private readonly handlers: Record<string, Handler> = {
     login: (connection, data) => this.login(connection, data),
     logout: (connection) => this.logout(connection),
     setSelfInfo: (connection, data) => this.setSelfInfo(connection, data),
   };
 
-  constructor(private readonly deps: ImHubDeps) {}
+  constructor(private readonly deps: ImHubDeps) {
+    this.limits = { ...defaultImSocketLimits, ...deps.limits };
+    this.logThrottle = new LogThrottle(
+      { perAddress: this.limits.logLinesPerAddress, total: this.limits.logLinesTotal, windowMs: 1000 },
+      deps.now,
+    );
+  }
 
-  open(peer: ImPeer): ImConnection {
-    return new ImConnection(peer);
+  /** A new socket from this address; undefined (and the socket closed) when the address holds enough. */
+  open(peer: ImPeer, address: string): ImConnection | undefined {
+    const held = this.socketsByAddress.get(address) ?? 0;
+    if (held >= this.limits.maxSocketsPerAddress) {
+      peer.close(tooManyCloseCode, 'too many connections from this address');
+      return undefined;
+    }
+    this.socketsByAddress.set(address, held + 1);
+    const connection = new ImConnection(peer, address);
+    this.awaitLogin(connection);
+    return connection;
+  }
+
+  /** Something came in on the socket (a frame or the answer to a ping). */
+  heard(connection: ImConnection): void {
+    connection.heard = true;
   }
 
   /** One text from a socket: answers it on the same socket. */
   receive(connection: ImConnection, text: string | undefined): void {
+    connection.heard = true;
     const request = text === undefined ? { badId: null } : parseRequest(text);
     if ('badId' in request) {
       connection.send({ id: request.badId, ...reply(ImCode.invalidRequest, 'not a request') });
@@ -78,6 +150,10 @@ export class ImHub {
   /** The socket has closed. */
   closed(connection: ImConnection): void {
     this.unbind(connection);
+    this.stopTimers(connection);
+    const held = (this.socketsByAddress.get(connection.address) ?? 1) - 1;
+    if (held > 0) this.socketsByAddress.set(connection.address, held);
+    else this.socketsByAddress.delete(connection.address);
   }
 
   /** Whether the user is signed in on some socket. */
@@ -117,16 +193,17 @@ export class ImHub {
       connection.sigExpiresAt = expiresAt;
       this.online.set(userId, connection);
       this.deps.profiles.ensure(user, now);
+      this.keepAlive(connection);
       answer = reply(ImCode.ok, '', { userID: idText });
     }
-    this.deps.log?.({ op: 'login', userId, code: answer.code });
+    this.log(connection, { op: 'login', userId, code: answer.code });
     return answer;
   }
 
   private logout(connection: ImConnection): ImReply {
     const userId = connection.userId;
     this.unbind(connection);
-    this.deps.log?.({ op: 'logout', userId, code: ImCode.ok });
+    this.log(connection, { op: 'logout', userId, code: ImCode.ok });
     return reply(ImCode.ok);
   }
 
@@ -144,19 +221,19 @@ export class ImHub {
     const change: ImProfileChange = {};
     const { nickName, faceUrl, selfSignature, gender } = data;
     if (nickName !== undefined) {
-      if (
-        typeof nickName !== 'string' ||
-        charCount(nickName) > nickNameMaxLength ||
-        hasControlChars(nickName)
-      )
-        return 'nickName is not acceptable';
-      change.nickName = nickName;
+      // Others see this name beside the user's messages, so it is the account's nickname: the app
+      // sets it right after the server took the nickname, and only the server checks uniqueness.
+      if (typeof nickName !== 'string') return 'nickName is not acceptable';
+      const normal = normalNickname(nickName);
+      if (nicknameProblem(normal)) return 'nickName is not acceptable';
+      if (normal !== user.nickname) return 'nickName must be the account nickname';
+      change.nickName = normal;
     }
     if (selfSignature !== undefined) {
       if (
         typeof selfSignature !== 'string' ||
         charCount(selfSignature) > selfSignatureMaxLength ||
-        hasControlChars(selfSignature)
+        !isCleanText(selfSignature)
       )
         return 'selfSignature is not acceptable';
       change.selfSignature = selfSignature;
@@ -201,14 +278,56 @@ export class ImHub {
   private kick(holder: ImConnection): void {
     const userId = holder.userId;
     this.unbind(holder);
+    this.stopTimers(holder);
     holder.event('kickedOffline');
     holder.peer.close(kickedCloseCode, 'signed in elsewhere');
-    this.deps.log?.({ op: 'kick', userId, code: ImCode.ok });
+    this.log(holder, { op: 'kick', userId, code: ImCode.ok });
   }
 
+  /** Signs the socket's user out here; the socket then has its sign-in deadline again. */
   private unbind(connection: ImConnection): void {
     const userId = connection.userId;
     if (userId !== undefined && this.online.get(userId) === connection) this.online.delete(userId);
     connection.userId = undefined;
+    if (connection.pingTimer !== undefined) this.awaitLogin(connection);
+  }
+
+  private awaitLogin(connection: ImConnection): void {
+    this.stopTimers(connection);
+    connection.loginTimer = setTimeout(() => {
+      connection.loginTimer = undefined;
+      if (connection.userId === undefined) connection.peer.close(idleCloseCode, 'not signed in in time');
+    }, this.limits.loginTimeoutMs);
+    connection.loginTimer.unref();
+  }
+
+  private keepAlive(connection: ImConnection): void {
+    if (connection.pingTimer !== undefined) return;
+    this.stopTimers(connection);
+    connection.heard = true;
+    connection.pingTimer = setInterval(() => {
+      if (!connection.heard) {
+        this.stopTimers(connection);
+        connection.peer.close(idleCloseCode, 'no answer to ping');
+        return;
+      }
+      connection.heard = false;
+      connection.peer.ping();
+    }, this.limits.pingIntervalMs);
+    connection.pingTimer.unref();
+  }
+
+  private stopTimers(connection: ImConnection): void {
+    clearTimeout(connection.loginTimer);
+    clearInterval(connection.pingTimer);
+    connection.loginTimer = undefined;
+    connection.pingTimer = undefined;
+  }
+
+  private log(connection: ImConnection, entry: ImLogEntry): void {
+    if (!this.deps.log) return;
+    const dropped = this.logThrottle.admit(connection.address);
+    if (dropped === undefined) return;
+    this.deps.log(dropped > 0 ? { ...entry, dropped } : entry);
   }
 }

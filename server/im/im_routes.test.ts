@@ -1,8 +1,8 @@
 // The IM stand-in over its real WebSocket route (injected, no port needed).
 import { demoUser } from '../seed';
 import { encodePng } from '../media/png';
-import { startTestServer, type TestServer } from '../test/harness';
-import { ImCode, kickedCloseCode } from './im_wire';
+import { startTestServer, type StartOptions, type TestServer } from '../test/harness';
+import { ImCode, idleCloseCode, kickedCloseCode, tooManyCloseCode } from './im_wire';
 
 interface Frame {
   id?: number | null;
@@ -17,7 +17,16 @@ interface InjectedSocket {
   send(text: string): void;
   on(event: 'message', listener: (data: Buffer) => void): void;
   on(event: 'close', listener: (code: number) => void): void;
+  on(event: 'ping', listener: () => void): void;
+  pong(): void;
   terminate(): void;
+}
+
+interface TestSocketOptions {
+  /** The client's network address. */
+  address?: string;
+  /** Whether the client answers pings, as browsers do (default true). */
+  answerPings?: boolean;
 }
 
 /** A client socket that keeps every frame it receives and matches replies to requests. */
@@ -28,9 +37,13 @@ class ImTestSocket {
   private readonly closed: Promise<number>;
   private nextId = 1;
 
-  constructor(private readonly socket: InjectedSocket) {
+  constructor(
+    private readonly socket: InjectedSocket,
+    answerPings: boolean,
+  ) {
     let markClosed!: (code: number) => void;
     this.closed = new Promise((resolve) => (markClosed = resolve));
+    if (answerPings) socket.on('ping', () => socket.pong());
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as Frame;
       if (frame.event) this.events.push(frame.event);
@@ -43,8 +56,13 @@ class ImTestSocket {
     });
   }
 
-  static async open(server: TestServer): Promise<ImTestSocket> {
-    return new ImTestSocket((await server.app.injectWS('/im')) as InjectedSocket);
+  static async open(server: TestServer, options: TestSocketOptions = {}): Promise<ImTestSocket> {
+    const upgrade = {
+      headers: { host: 'localhost' },
+      socket: { remoteAddress: options.address ?? '127.0.0.1' },
+    };
+    const socket = await server.app.injectWS('/im', upgrade as Parameters<typeof server.app.injectWS>[1]);
+    return new ImTestSocket(socket as unknown as InjectedSocket, options.answerPings ?? true);
   }
 
   request(op: string, data?: Record<string, unknown>): Promise<Frame> {
@@ -80,16 +98,22 @@ describe('the IM stand-in at /im', () => {
 
   const sigFor = (userId: number, lifetimeMs = hourMs): string => server.imSigFor(userId, lifetimeMs);
 
-  async function socket(): Promise<ImTestSocket> {
-    const opened = await ImTestSocket.open(server);
+  async function socket(options?: TestSocketOptions): Promise<ImTestSocket> {
+    const opened = await ImTestSocket.open(server, options);
     sockets.push(opened);
     return opened;
   }
 
-  async function signedIn(userId = demoUser.id): Promise<ImTestSocket> {
-    const opened = await socket();
+  async function signedIn(userId: number = demoUser.id, options?: TestSocketOptions): Promise<ImTestSocket> {
+    const opened = await socket(options);
     expect((await opened.login(userId, sigFor(userId))).code).toBe(ImCode.ok);
     return opened;
+  }
+
+  /** Starts the server again with these options (short timers, logging). */
+  async function restart(options: StartOptions): Promise<void> {
+    await server.close();
+    server = await startTestServer(options);
   }
 
   beforeEach(async () => {
@@ -183,14 +207,14 @@ describe('the IM stand-in at /im', () => {
       expect(profile()).toMatchObject({ nick_name: demoUser.nickname });
 
       const answer = await client.request('setSelfInfo', {
-        nickName: '新名字',
+        nickName: demoUser.nickname,
         selfSignature: '你好',
         gender: 2,
         faceUrl: '/workspace/userImage/circle3.png',
       });
       expect(answer.code).toBe(ImCode.ok);
       expect(profile()).toMatchObject({
-        nick_name: '新名字',
+        nick_name: demoUser.nickname,
         self_signature: '你好',
         gender: 2,
         face_url: '/workspace/userImage/circle3.png',
@@ -199,7 +223,7 @@ describe('the IM stand-in at /im', () => {
 
       // Fields left out keep their value.
       await client.request('setSelfInfo', { gender: 1 });
-      expect(profile()).toMatchObject({ nick_name: '新名字', gender: 1 });
+      expect(profile()).toMatchObject({ self_signature: '你好', gender: 1 });
     });
 
     it('takes a picture the user uploaded', async () => {
@@ -217,13 +241,137 @@ describe('the IM stand-in at /im', () => {
       ['an outside address', { faceUrl: 'https://tracker.example/p.png' }],
       ['a picture nobody uploaded', { faceUrl: '/upload/image/0123456789abcdef0123456789abcdef.png' }],
       ['a gender out of range', { gender: 3 }],
-      ['a nickname with control characters', { nickName: 'a\u0007b' }],
       ['a nickname that is no text', { nickName: 7 }],
+      ['a signature with a lone surrogate', { selfSignature: '你好\ud800' }],
+      ['a signature with a C1 control', { selfSignature: '你好\u0085' }],
     ])('refuses %s and keeps the profile', async (_case, change) => {
       const client = await signedIn();
       expect((await client.request('setSelfInfo', change)).code).toBe(ImCode.invalidParams);
       const row = server.db.prepare('SELECT * FROM im_profiles WHERE user_id = ?').get(demoUser.id);
       expect(row).toMatchObject({ nick_name: demoUser.nickname, gender: 0 });
+    });
+  });
+
+  describe('the IM nickName', () => {
+    // Others see it beside the user's messages: it is the account's nickname, in its stored form.
+    const nickName = demoUser.nickname;
+    const storedNickName = () =>
+      server.db.prepare('SELECT nick_name FROM im_profiles WHERE user_id = ?').pluck().get(demoUser.id);
+
+    it('takes the account nickname sent in another Unicode form, storing the normal one', async () => {
+      const api = server.client();
+      const record = await api.signInDemo();
+      const renamed = await api.call('UpdatePerssonalInfo', {
+        head_portrait: record.head_portrait,
+        nickname: 'Café',
+        sex: '0',
+        signature: '',
+      });
+      expect(renamed.state).toBe(1);
+      const client = await signedIn();
+      expect((await client.request('setSelfInfo', { nickName: 'Cafe\u0301' })).code).toBe(ImCode.ok);
+      expect(storedNickName()).toBe('Café');
+    });
+
+    it.each([
+      ['a zero-width space', `${nickName.slice(0, 2)}\u200B${nickName.slice(2)}`],
+      ['a word joiner', `${nickName}\u2060`],
+      ['a right-to-left override', `\u202E${nickName}`],
+      ['a C1 control', `${nickName}\u0085`],
+      ['a lone surrogate', `${nickName}\ud83d`],
+      ['a Hangul filler', `${nickName}\u3164`],
+      ['the case look-alike', nickName.toUpperCase()],
+      ['the fullwidth look-alike', nickName.replace('V', '\uFF36')],
+      ['another name', '别人的名字'],
+    ])('refuses %s of the account nickname and keeps the profile', async (_case, name) => {
+      const client = await signedIn();
+      const answer = await client.request('setSelfInfo', { nickName: name });
+      expect(answer.code).toBe(ImCode.invalidParams);
+      expect(storedNickName()).toBe(nickName);
+    });
+
+    it("refuses another user's nickname", async () => {
+      const other = server.client();
+      const record = await other.register('13700000002');
+      const client = await signedIn();
+      expect((await client.request('setSelfInfo', { nickName: record.nickname })).code).toBe(
+        ImCode.invalidParams,
+      );
+    });
+  });
+
+  describe('socket limits', () => {
+    const waitMs = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it('closes a socket that does not sign in in time, and one that stays signed out', async () => {
+      await restart({ imLimits: { loginTimeoutMs: 50 } });
+      const idle = await socket();
+      expect(await idle.waitForClose()).toBe(idleCloseCode);
+
+      const leaving = await signedIn();
+      await waitMs(100);
+      expect(leaving.closeCode).toBeUndefined();
+      expect((await leaving.request('logout')).code).toBe(ImCode.ok);
+      expect(await leaving.waitForClose()).toBe(idleCloseCode);
+    });
+
+    it('keeps a signed-in socket that answers pings and closes one that does not', async () => {
+      await restart({ imLimits: { pingIntervalMs: 20 } });
+      const answering = await signedIn(demoUser.id);
+      const other = await server.client().register('13700000003');
+      const silent = await signedIn(Number(other.personalinfo_id), { answerPings: false });
+      expect(await silent.waitForClose()).toBe(idleCloseCode);
+      await waitMs(100);
+      expect(answering.closeCode).toBeUndefined();
+      expect((await answering.request('setSelfInfo', { gender: 1 })).code).toBe(ImCode.ok);
+    });
+
+    it('holds only so many sockets per address, and frees a place when one closes', async () => {
+      await restart({ imLimits: { maxSocketsPerAddress: 3 } });
+      const crowd = await Promise.all([1, 2, 3].map(() => socket({ address: '10.0.0.7' })));
+      const refused = await socket({ address: '10.0.0.7' });
+      expect(await refused.waitForClose()).toBe(tooManyCloseCode);
+
+      const elsewhere = await socket({ address: '10.0.0.8' });
+      expect((await elsewhere.login(demoUser.id, sigFor(demoUser.id))).code).toBe(ImCode.ok);
+
+      crowd[0].end();
+      await crowd[0].waitForClose();
+      // The server learns of the close a moment later.
+      for (let tries = 0; tries < 50; tries += 1) {
+        const again = await socket({ address: '10.0.0.7' });
+        await waitMs(10);
+        if (again.closeCode === undefined) return;
+      }
+      throw new Error('the freed place was never given again');
+    });
+
+    it('writes a few log lines of a flood of refused sign-ins, counting the rest', async () => {
+      const log: string[] = [];
+      await restart({ log, imLimits: { logLinesPerAddress: 5, logLinesTotal: 50 } });
+      const imLines = () =>
+        log.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => 'im' in entry);
+      const flooder = await socket();
+      for (let n = 0; n < 200; n += 1) await flooder.login(demoUser.id, 'v1.made.up');
+      expect(imLines()).toHaveLength(5);
+
+      // Another address still gets its lines, and after a second the count of the dropped ones shows.
+      const other = await socket({ address: '10.0.0.9' });
+      await other.login(demoUser.id, sigFor(demoUser.id));
+      expect(imLines().at(-1)).toMatchObject({ im: 'login', code: ImCode.ok, dropped: 195 });
+      server.clock.advance(1000);
+      await flooder.login(demoUser.id, 'v1.made.up');
+      expect(imLines()).toHaveLength(7);
+      expect(imLines().at(-1)).not.toHaveProperty('dropped');
+    });
+  });
+
+  describe('a foreign host', () => {
+    it('is refused before the upgrade', async () => {
+      const upgrade = { headers: { host: 'evil.example' } };
+      await expect(
+        server.app.injectWS('/im', upgrade as Parameters<typeof server.app.injectWS>[1]),
+      ).rejects.toThrow('421');
     });
   });
 

@@ -2,19 +2,23 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
-import { ImHub, type ImPeer } from './im_hub';
+import { ImHub, type ImPeer, type ImSocketLimits } from './im_hub';
 import { ImProfileStore } from './im_profiles';
 
 /** The part of a `ws` socket the route uses. */
 interface ServerSocket extends ImPeer {
   on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): void;
-  on(event: 'close' | 'error', listener: () => void): void;
+  on(event: 'close' | 'error' | 'pong', listener: () => void): void;
 }
 
 /** Requests are small: pictures and clips travel as uploads, frames carry their paths. */
 const maxFrameBytes = 64 * 1024;
 
-export async function registerImRoutes(app: FastifyInstance, services: Services): Promise<ImHub> {
+export async function registerImRoutes(
+  app: FastifyInstance,
+  services: Services,
+  limits: Partial<ImSocketLimits> = {},
+): Promise<ImHub> {
   const hub = new ImHub({
     imSecret: services.settings.imSecret,
     sessionLive: (ref, userId) => services.sessions.isLive(ref, userId, services.now()),
@@ -22,15 +26,19 @@ export async function registerImRoutes(app: FastifyInstance, services: Services)
     users: services.users,
     media: services.media,
     profiles: new ImProfileStore(services.db),
-    log: (entry) => app.log.info({ im: entry.op, userId: entry.userId, code: entry.code }, 'im'),
+    limits,
+    log: ({ op, userId, code, dropped }) =>
+      app.log.info({ im: op, userId, code, ...(dropped !== undefined && { dropped }) }, 'im'),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
-  app.get('/im', { websocket: true }, (socket: ServerSocket) => {
-    const connection = hub.open(socket);
-    socket.on('message', (data, isBinary) => hub.receive(connection, isBinary ? undefined : data.toString()));
-    socket.on('close', () => hub.closed(connection));
+  app.get('/im', { websocket: true }, (socket: ServerSocket, request) => {
     // A broken frame closes the socket; the error itself needs no handling here.
     socket.on('error', () => undefined);
+    const connection = hub.open(socket, request.ip ?? '');
+    if (!connection) return;
+    socket.on('message', (data, isBinary) => hub.receive(connection, isBinary ? undefined : data.toString()));
+    socket.on('pong', () => hub.heard(connection));
+    socket.on('close', () => hub.closed(connection));
   });
   return hub;
 }

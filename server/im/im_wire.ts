@@ -15,6 +15,10 @@ export const ImCode = {
 
 /** The close code of a socket whose user signed in elsewhere. */
 export const kickedCloseCode = 4001;
+/** The close code of a socket that did not sign in in time, or stopped answering pings. */
+export const idleCloseCode = 4002;
+/** The close code of a socket refused because its address holds too many already. */
+export const tooManyCloseCode = 4003;
 
 export interface ImRequest {
   id: number;

@@ -11,13 +11,13 @@ import { ImProfileStore } from '../im/im_profiles';
 import { isDefaultPicture, defaultUserPicture } from '../media/fixed_assets';
 import { invalid, Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
-import { nicknameProblem } from '../users/nickname';
+import { nicknameProblem, normalNickname } from '../users/nickname';
 import { isMainlandMobile } from '../users/phone';
 import { publicUserRecord } from '../users/user_records';
 import type { UserRow } from '../users/user_store';
 import { sessionUser, type OpContext, type OperationTable } from './context';
 import { ownRecordFor } from './own_record';
-import { charCount, hasControlChars } from '../text_rules';
+import { charCount, isCleanText } from '../text_rules';
 import { optionalInt, optionalText, parseUserId } from './params';
 
 const minuteMs = 60 * 1000;
@@ -211,16 +211,16 @@ export function accountOperations(services: Services): OperationTable {
     const user = sessionUser(context);
     const headPortrait = optionalText(context.params, 'head_portrait') ?? user.head_portrait;
     checkHeadPortrait(user, headPortrait);
-    const nickname = optionalText(context.params, 'nickname') ?? user.nickname;
+    const nickname = normalNickname(optionalText(context.params, 'nickname') ?? user.nickname);
     const nicknameRefusal = nicknameProblem(nickname);
     if (nicknameRefusal) throw invalid(nicknameRefusal);
     const sex = optionalInt(context.params, 'sex') ?? user.sex;
     if (![0, 1, 2].includes(sex)) throw invalid(AccountMessages.badSex);
     const signature = optionalText(context.params, 'signature') ?? user.signature;
     if (charCount(signature) > signatureMaxLength) throw invalid(AccountMessages.longSignature);
-    if (hasControlChars(signature)) throw invalid(AccountMessages.badSignature);
+    if (!isCleanText(signature)) throw invalid(AccountMessages.badSignature);
 
-    const holder = users.byNickname(nickname);
+    const holder = users.nicknameHolder(nickname);
     if (holder && holder.id !== user.id) throw new OpError(State.conflict, AccountMessages.nicknameTaken);
     let updated: UserRow;
     try {

@@ -63,6 +63,21 @@ describe('AddFeedbackInformation', () => {
     ['a blank title', { feedback_information_title: '   ' }, '标题为1-15个字'],
     ['a 16-character title', { feedback_information_title: '标'.repeat(16) }, '标题为1-15个字'],
     ['a 601-character description', { feedback_information_content: '字'.repeat(601) }, '描述最长600字'],
+    ['a title with a lone surrogate', { feedback_information_title: '无法\ud800上传' }, '标题为1-15个字'],
+    [
+      'a description with a lone surrogate',
+      { feedback_information_content: '转圈\udc00' },
+      '描述包含无效字符',
+    ],
+    ['a description with a C1 control', { feedback_information_content: '转圈\u0085' }, '描述包含无效字符'],
+    [
+      'a report whose text has a lone surrogate',
+      {
+        feedback_information_classification: 2,
+        feedback_information_content: JSON.stringify({ textContent: '广告\ud83d', posts_id: 1 }),
+      },
+      '描述包含无效字符',
+    ],
     ['type 5', { feedback_information_type: 5 }, '参数错误'],
     ['classification 3', { feedback_information_classification: 3 }, '参数错误'],
     [

@@ -3,7 +3,7 @@ import type { Limit } from '../auth/rate_limit';
 import { invalid, Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
 import { sessionUser, type OpContext, type OperationTable } from './context';
-import { charCount, hasControlChars } from '../text_rules';
+import { charCount, isCleanText, isWellFormed } from '../text_rules';
 import { optionalText, requiredInt } from './params';
 
 export const feedbackPerUser: Limit = { max: 5, windowMs: 60 * 1000 };
@@ -39,6 +39,7 @@ function readImages(text: string, isOwnPicture: (path: string) => boolean): stri
 
 function checkReportContent(content: string): void {
   if (charCount(content) > reportContentMaxLength) throw invalid(FeedbackMessages.longContent);
+  if (!isWellFormed(content)) throw invalid(FeedbackMessages.badContent);
   let report: unknown;
   try {
     report = JSON.parse(content);
@@ -50,7 +51,7 @@ function checkReportContent(content: string): void {
   const text = (report as Record<string, unknown>).textContent ?? '';
   if (typeof text !== 'string') throw invalid(FeedbackMessages.badReport);
   if (charCount(text) > feedbackContentMaxLength) throw invalid(FeedbackMessages.longContent);
-  if (hasControlChars(text, true)) throw invalid(FeedbackMessages.badContent);
+  if (!isCleanText(text, true)) throw invalid(FeedbackMessages.badContent);
 }
 
 export function feedbackOperations(services: Services): OperationTable {
@@ -64,7 +65,7 @@ export function feedbackOperations(services: Services): OperationTable {
     const { params } = context;
     const title = optionalText(params, 'feedback_information_title') ?? '';
     const titleLength = charCount(title.trim());
-    if (titleLength < 1 || charCount(title) > feedbackTitleMaxLength || hasControlChars(title)) {
+    if (titleLength < 1 || charCount(title) > feedbackTitleMaxLength || !isCleanText(title)) {
       throw invalid(FeedbackMessages.badTitle);
     }
     const classification = requiredInt(params, 'feedback_information_classification');
@@ -75,7 +76,7 @@ export function feedbackOperations(services: Services): OperationTable {
       checkReportContent(content);
     } else {
       if (charCount(content) > feedbackContentMaxLength) throw invalid(FeedbackMessages.longContent);
-      if (hasControlChars(content, true)) throw invalid(FeedbackMessages.badContent);
+      if (!isCleanText(content, true)) throw invalid(FeedbackMessages.badContent);
     }
     const images = readImages(optionalText(params, 'feedback_information_image') ?? '[]', (path) =>
       services.media.isOwnedBy(path, user.id, 'image'),

@@ -157,6 +157,57 @@ describe('UpdatePerssonalInfo', () => {
     expect(await update(demo, change)).toMatchObject({ state: 0, message });
   });
 
+  describe('nicknames that would look like another', () => {
+    const invisibleMessage = '昵称不能包含不可见字符或控制字符';
+
+    it.each([
+      ['a zero-width space', 'Vesk\u200B演示', invisibleMessage],
+      ['a word joiner', 'Vesk演示\u2060', invisibleMessage],
+      ['a right-to-left override', '\u202E示演kseV', invisibleMessage],
+      ['a C1 control', 'Vesk演示\u0085', invisibleMessage],
+      ['a soft hyphen', 'Ves\u00ADk演示', invisibleMessage],
+      ['a Hangul filler', 'Vesk演示\u3164', invisibleMessage],
+      ['a variation selector on its own', '\uFE0FVesk演示', invisibleMessage],
+      ['a lone surrogate', 'Vesk演示\ud83d', '昵称包含无效字符'],
+    ])('refuses %s, with state 0', async (_case, nickname, message) => {
+      expect(await update(other, { nickname })).toMatchObject({ state: 0, message });
+      expect(await query(demo, '', nickname)).toMatchObject({ data: { List: null } });
+    });
+
+    it.each([
+      ['in lower case', 'vesk演示'],
+      ['in upper case', 'VESK演示'],
+      ['in fullwidth letters', 'Ｖｅｓｋ演示'],
+    ])("refuses someone else's nickname %s, with state 5", async (_case, nickname) => {
+      expect(await update(other, { nickname })).toMatchObject({ state: 5, message: '该昵称已被使用' });
+    });
+
+    it('stores a nickname in its composed form, so its decomposed form is the same name', async () => {
+      expect(await update(demo, { nickname: 'Cafe\u0301' })).toMatchObject({
+        state: 1,
+        data: { List: { nickname: 'Café' } },
+      });
+      expect(await update(other, { nickname: 'Café' })).toMatchObject({ state: 5 });
+      expect(await update(other, { nickname: 'Cafe\u0301' })).toMatchObject({ state: 5 });
+      // A mention typed in either form opens the one user.
+      expect(await query(other, '', 'Cafe\u0301')).toMatchObject({
+        data: { List: { personalinfo_id: 100001 } },
+      });
+    });
+
+    it('lets the owner change the case of their own nickname', async () => {
+      expect(await update(demo, { nickname: 'VESK演示' })).toMatchObject({ state: 1 });
+    });
+
+    it.each([
+      ['a family emoji', '小家👨‍👩‍👧'],
+      ['an emoji with its presentation selector', '爱心❤️'],
+      ['a keycap', '第1️⃣名'],
+    ])('accepts %s', async (_case, nickname) => {
+      expect(await update(demo, { nickname })).toMatchObject({ state: 1, data: { List: { nickname } } });
+    });
+  });
+
   it('refuses a picture that another user uploaded', async () => {
     const [theirs] = (await other.upload('1', [{ name: 'x.png', bytes: mediaFixtures.png }]))
       .data as string[];

@@ -12,6 +12,7 @@ import { logoutPath } from '../auth/logout_route';
 import { SessionStore } from '../auth/sessions';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
+import type { ImSocketLimits } from '../im/im_hub';
 import { issueUserSig } from '../im/signature';
 import { DesCipher, md5Hex } from '../protocol/cipher';
 import { demoUser, seedDatabase } from '../seed';
@@ -68,6 +69,7 @@ export interface StartOptions {
   clock?: TestClock;
   /** Turns logging on and collects its lines here. */
   log?: string[];
+  imLimits?: Partial<ImSocketLimits>;
 }
 
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
@@ -83,7 +85,10 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     now: clock.now,
     logger: log !== undefined,
     logDestination: log && { write: (line: string) => void log.push(line) },
+    imLimits: options.imLimits,
   });
+  // Hooks (the host check among them) apply to injected sockets only once the app is ready.
+  await app.ready();
   const sessions = new SessionStore(db);
   const sigSessions = new Map<number, string>();
   const server: TestServer = {

@@ -1,6 +1,6 @@
 // What a topic may be. It is shown between two "#", so it may not hold one itself.
 import { invalid } from '../protocol/states';
-import { charCount, hasControlChars } from '../text_rules';
+import { charCount, isCleanText } from '../text_rules';
 
 export const topicMaxLength = 20;
 
@@ -21,7 +21,7 @@ export function checkNewTopic(text: string): string {
   const content = topicKey(text);
   if (content === '') throw invalid(TopicMessages.empty);
   if (content.includes('#')) throw invalid(TopicMessages.hasHash);
-  if (hasControlChars(content)) throw invalid(TopicMessages.badChars);
+  if (!isCleanText(content)) throw invalid(TopicMessages.badChars);
   if (charCount(content) > topicMaxLength) throw invalid(TopicMessages.tooLong);
   return content;
 }

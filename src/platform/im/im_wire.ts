@@ -10,6 +10,8 @@ export type ImOperation = 'login' | 'logout' | 'setSelfInfo';
 export type ImServerEventName = 'kickedOffline' | 'userSigExpired' | 'selfInfoUpdated';
 
 export const kickedCloseCode = 4001;
+/** The service closes a socket that carries no signed-in user for a while with this code. */
+export const idleCloseCode = 4002;
 
 export interface ImRequestFrame {
   id: number;

@@ -4,6 +4,7 @@ import type { ImSdkListener } from './im_listeners';
 import type { ImSocket } from './im_channel';
 import { LocalImSdk } from './local_im_sdk';
 import { ImCode } from './im_types';
+import { idleCloseCode } from './im_wire';
 
 class ScriptedSocket {
   readyState = 0;
@@ -28,9 +29,9 @@ class ScriptedSocket {
     if (!request) throw new Error(`no ${op} was sent`);
     this.onmessage?.({ data: JSON.stringify({ id: request.id, code, desc: '' }) });
   }
-  drop(): void {
+  drop(code = 1006): void {
     this.readyState = 3;
-    this.onclose?.({ code: 1006, reason: '' });
+    this.onclose?.({ code, reason: '' });
   }
 }
 
@@ -124,6 +125,42 @@ describe('LocalImSdk', () => {
     await flush();
     expect(calls).toEqual(['success', 'failed', 'success', 'expired']);
     expect(sdk.getLoginUser()).toBe('');
+  });
+
+  it('stays off after the service closes a signed-out socket, until the next login', async () => {
+    const { sdk, sockets, last } = scriptedSdk();
+    const calls: string[] = [];
+    await sdk.initSDK({
+      sdkAppID: appId,
+      loglevel: 3,
+      listener: { onConnectFailed: () => calls.push('failed') },
+    });
+    last().open();
+    await sdk.logout();
+    last().drop(idleCloseCode);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(calls).toEqual([]);
+
+    const login = sdk.login({ userID: '1', userSig: 's' });
+    expect(sockets).toHaveLength(2);
+    last().open();
+    await flush();
+    last().answer('login', ImCode.ok);
+    expect((await login).code).toBe(ImCode.ok);
+  });
+
+  it('connects again when a signed-in socket is closed for silence', async () => {
+    const { sdk, sockets, last } = scriptedSdk();
+    await sdk.initSDK({ sdkAppID: appId, loglevel: 3, listener: {} });
+    last().open();
+    const login = sdk.login({ userID: '1', userSig: 's' });
+    await flush();
+    last().answer('login', ImCode.ok);
+    await login;
+    last().drop(idleCloseCode);
+    await flush();
+    expect(sockets).toHaveLength(2);
   });
 
   it('fails a login with a connection failure when no socket can be made', async () => {

@@ -1,7 +1,9 @@
 // The IM SDK over our own IM service (the development server's "/im"). One WebSocket carries the
 // signed-in user. A dropped connection is opened again with growing pauses and the user signed in
 // again; a kick (the same user signed in elsewhere) or an expired signature signs the user out
-// and ends the retries until the next login.
+// and ends the retries until the next login. The service closes a socket without a signed-in user
+// after a while; that one is opened again only by the next login. Browsers answer the service's
+// pings by themselves, so a signed-in socket needs no heartbeat of its own.
 import type { ImInitOptions, ImLoginParams, ImSdk } from './im_sdk';
 import { imServiceAddress } from './im_address';
 import { browserSocketFactory, ImChannel, type ImChannelClose, type ImSocketFactory } from './im_channel';
@@ -21,7 +23,7 @@ import {
   type ImSelfInfoChange,
   type ImUserFullInfo,
 } from './im_types';
-import { kickedCloseCode, type ImEventFrame } from './im_wire';
+import { idleCloseCode, kickedCloseCode, type ImEventFrame } from './im_wire';
 
 export interface LocalImSdkOptions {
   /** The service's WebSocket address (default: "/im" beside the API base). */
@@ -278,6 +280,7 @@ export class LocalImSdk implements ImSdk {
     this.channel = undefined;
     this.sessionOnChannel = false;
     if (close.byUs) return;
+    if (close.code === idleCloseCode && !this.session) return;
     if (kicked || close.code === kickedCloseCode) {
       // Signed in elsewhere: stay off until the app signs in again.
       if (!kicked && this.session) {
