@@ -20,8 +20,8 @@ export const maxBytesByRole: Record<UploadRole, number> = {
   audio: 10 * MiB,
 };
 export const maxUploadFileBytes = Math.max(...Object.values(maxBytesByRole));
-/** Largest sum of all parts of one request. */
-export const maxUploadRequestBytes = 100 * MiB;
+/** Largest sum of all parts of one request: a largest video with its thumbnail fits. */
+export const maxUploadRequestBytes = 64 * MiB;
 export const maxUploadFiles = 9;
 
 export const FileMessages = {

@@ -115,7 +115,7 @@ export async function openUploadBody(request: FastifyRequest, reply: FastifyRepl
     current?.file.destroy();
     request.raw.unpipe();
     reply.header('connection', 'close');
-    reply.raw.once('finish', () => drain(request));
+    reply.raw.once('finish', () => setImmediate(() => drain(request)));
   }
 
   // The envelope comes first; a body that begins otherwise has none, which the envelope check answers.

@@ -100,3 +100,33 @@ export const mediaFixtures = {
 
 /** The ASF header GUID: the start of a file that once sent the sniffer into an endless loop. */
 export const asfHeaderGuid = hex('3026b2758e66cf11a6d900aa0062ce6c');
+
+/** 70 bytes: an ASF header whose first object has size 0. */
+export const asfLoop = Buffer.concat([
+  asfHeaderGuid,
+  hex('4600000000000000 01000000 0102'), // header size 70, one object
+  hex('a1dcab8c47a9cf118ee400c00c205365'), // file properties object
+  Buffer.alloc(8), // its size: 0
+  Buffer.alloc(16),
+]);
+
+/** A PNG whose one IDAT chunk holds `dataBytes` zeros, as the parts of a streamed upload. */
+export function pngAround(dataBytes: number): { head: Buffer; filler: number; tail: Buffer } {
+  const png = mediaFixtures.png;
+  const afterHeader = 8 + 25;
+  return {
+    head: Buffer.concat([png.subarray(0, afterHeader), u32be(dataBytes), latin1('IDAT')]),
+    filler: dataBytes,
+    tail: Buffer.concat([Buffer.alloc(4 + 4), latin1('IEND'), Buffer.alloc(4)]), // IDAT's CRC, then IEND
+  };
+}
+
+/** An MP4 whose media data holds `dataBytes` zeros, as the parts of a streamed upload. */
+export function mp4Around(dataBytes: number): { head: Buffer; filler: number } {
+  const movie = mediaFixtures.mp4;
+  const mdat = movie.length - box('mdat', Buffer.alloc(64)).length;
+  return {
+    head: Buffer.concat([movie.subarray(0, mdat), u32be(8 + dataBytes), latin1('mdat')]),
+    filler: dataBytes,
+  };
+}

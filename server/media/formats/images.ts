@@ -1,6 +1,6 @@
 // Picture formats: PNG chunks up to IEND, JPEG segments and scans up to EOI, GIF blocks up to the
 // trailer. (WebP is a RIFF form, in riff.ts.)
-import { malformed, read, scan, skip, type Part, type Walk } from './walk';
+import { malformed, read, skip, until, type Part, type Walk } from './walk';
 
 const pngSignature = Buffer.from('89504e470d0a1a0a', 'hex');
 const chunkType = /^[A-Za-z]{4}$/;
@@ -32,25 +32,26 @@ export function* walkPng(): Walk {
   }
 }
 
-/** The marker after an 0xFF already taken, past fill bytes. */
-function* markerAfterFf(): Part<number> {
-  let marker = (yield* read(1))[0];
-  while (marker === 0xff) marker = (yield* read(1))[0];
-  return marker;
-}
+const notFill = (byte: number) => byte !== 0xff;
 
+/** The next marker: 0xFF, any fill bytes, then the marker's code. */
 function* nextMarker(): Part<number> {
   if ((yield* read(1))[0] !== 0xff) throw malformed();
-  return yield* markerAfterFf();
+  return yield* until(notFill);
 }
 
 /** Passes over entropy-coded data: up to the first marker that is neither stuffing nor a restart. */
-function* endOfScan(): Part<number> {
-  for (;;) {
-    yield* scan(0xff);
-    const marker = yield* markerAfterFf();
-    if (marker !== 0x00 && (marker < 0xd0 || marker > 0xd7)) return marker;
-  }
+function endOfScan(): Part<number> {
+  let afterFf = false;
+  return until((byte) => {
+    if (!afterFf) {
+      afterFf = byte === 0xff;
+      return false;
+    }
+    if (byte === 0xff) return false;
+    afterFf = false;
+    return byte !== 0x00 && (byte < 0xd0 || byte > 0xd7);
+  });
 }
 
 const isFrameHeader = (marker: number) =>

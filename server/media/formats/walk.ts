@@ -5,7 +5,7 @@
 export type Step =
   | { kind: 'read'; length: number }
   | { kind: 'skip'; length: number }
-  | { kind: 'scan'; byte: number }
+  | { kind: 'until'; test: (byte: number) => boolean }
   | { kind: 'rest' }
   | { kind: 'atEnd' }
   | { kind: 'position' };
@@ -31,6 +31,9 @@ export function malformed(): Malformed {
 
 // Header reads are small: the largest a format asks for is one Ogg page body.
 const maxReadBytes = 256 * 1024;
+// Real files need far fewer steps (a 30 s voice clip a few thousand, a 10 MiB GIF under 100 000); a file
+// made of the smallest possible frames or elements is refused rather than walked for long.
+const maxSteps = 300_000;
 
 /** The next `length` bytes. */
 export function* read(length: number): Part<Buffer> {
@@ -42,9 +45,9 @@ export function* skip(length: number): Part<void> {
   yield { kind: 'skip', length };
 }
 
-/** Passes over everything up to and including the next `byte`. */
-export function* scan(byte: number): Part<void> {
-  yield { kind: 'scan', byte };
+/** Passes over bytes up to and including the first one `test` accepts; answers that byte. */
+export function* until(test: (byte: number) => boolean): Part<number> {
+  return (yield { kind: 'until', test }) as number;
 }
 
 /** Passes over everything up to the end of the file. */
@@ -87,6 +90,12 @@ export class WalkDriver {
       const available = chunk.length - offset;
       switch (step.kind) {
         case 'read': {
+          if (this.collected.length === 0 && this.wanted <= available) {
+            const bytes = chunk.subarray(offset, offset + this.wanted);
+            offset += this.take(this.wanted);
+            this.resume(bytes);
+            break;
+          }
           const take = Math.min(this.wanted, available);
           this.collected.push(Buffer.from(chunk.subarray(offset, offset + take)));
           offset += this.take(take);
@@ -102,12 +111,14 @@ export class WalkDriver {
           if (this.wanted === 0) this.resume(undefined);
           break;
         }
-        case 'scan': {
-          const found = chunk.indexOf(step.byte, offset);
-          const next = found === -1 ? chunk.length : found + 1;
+        case 'until': {
+          let index = offset;
+          while (index < chunk.length && !step.test(chunk[index])) index += 1;
+          const found = index < chunk.length;
+          const next = found ? index + 1 : chunk.length;
           this.consumed += next - offset;
           offset = next;
-          if (found !== -1) this.resume(undefined);
+          if (found) this.resume(chunk[index]);
           break;
         }
         case 'rest':
@@ -156,7 +167,7 @@ export class WalkDriver {
       // Every step but a few answered in place takes a byte, so a walk that asks for more steps than that
       // has stopped moving forward.
       this.steps += 1;
-      if (this.steps > 2 * this.consumed + 1024) return this.fail();
+      if (this.steps > 2 * this.consumed + 1024 || this.steps > maxSteps) return this.fail();
       let next: IteratorResult<Step, Tail>;
       try {
         next = this.walk.next(value);
