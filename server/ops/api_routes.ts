@@ -8,9 +8,9 @@ import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
 import type { UserRow } from '../users/user_store';
 import { isOperationName } from './catalogue';
-import type { OpContext, OperationDef, SessionInfo, UploadedFile } from './context';
-import { FileMessages, maxUploadFileBytes, maxUploadFiles, maxUploadRequestBytes } from './files';
+import type { OpContext, OperationDef, SessionInfo } from './context';
 import { buildOperationTable } from './registry';
+import { multipartLimits, openUploadBody, type UploadBody } from './upload_body';
 
 interface PlainReply {
   state: number;
@@ -20,48 +20,24 @@ interface PlainReply {
 
 interface RequestBody {
   envelopeText: string | undefined;
-  files: UploadedFile[];
+  upload?: UploadBody;
 }
 
 function badEnvelope(): OpError {
   return new OpError(State.badEnvelope, Messages.badEnvelope);
 }
 
-async function readMultipart(request: FastifyRequest): Promise<RequestBody> {
-  let envelopeText: string | undefined;
-  const files: UploadedFile[] = [];
-  let total = 0;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'data' && typeof part.value === 'string') envelopeText = part.value;
-        continue;
-      }
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'data') {
-        envelopeText = bytes.toString('utf8');
-      } else if (part.fieldname === 'file') {
-        total += bytes.length;
-        if (total > maxUploadRequestBytes) throw new OpError(State.invalid, FileMessages.requestTooLarge);
-        files.push({ filename: part.filename, bytes });
-      }
-    }
-  } catch (error) {
-    if (error instanceof OpError) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new OpError(State.invalid, FileMessages.tooLarge);
-    if (code === 'FST_FILES_LIMIT') throw new OpError(State.invalid, FileMessages.tooManyPictures);
-    throw badEnvelope();
-  }
-  return { envelopeText, files };
-}
-
-async function readBody(request: FastifyRequest, def: OperationDef): Promise<RequestBody> {
+async function readBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  def: OperationDef,
+): Promise<RequestBody> {
   if (request.isMultipart()) {
     if (!def.upload) throw badEnvelope();
-    return readMultipart(request);
+    const upload = await openUploadBody(request, reply);
+    return { envelopeText: upload.envelopeText, upload };
   }
-  return { envelopeText: typeof request.body === 'string' ? request.body : undefined, files: [] };
+  return { envelopeText: typeof request.body === 'string' ? request.body : undefined };
 }
 
 function headerText(value: string | string[] | undefined): string {
@@ -75,15 +51,7 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
   // Bodies are read as text so that a malformed one is answered with an envelope, not an HTTP error.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  await app.register(fastifyMultipart, {
-    limits: {
-      fileSize: maxUploadFileBytes,
-      files: maxUploadFiles + 1,
-      fields: 4,
-      fieldSize: 1024 * 1024,
-      parts: maxUploadFiles + 6,
-    },
-  });
+  await app.register(fastifyMultipart, { limits: multipartLimits });
 
   function setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
     reply.header('set-cookie', sessionCookie(token, request.protocol === 'https'));
@@ -142,6 +110,7 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
       const now = services.now();
       let userId: number | undefined;
       let answer: ReplyEnvelope | PlainReply;
+      let upload: UploadBody | undefined;
       try {
         let user: UserRow | undefined;
         let session: SessionInfo | undefined;
@@ -155,7 +124,8 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
           };
           userId = user.id;
         }
-        const body = await readBody(request, def);
+        const body = await readBody(request, reply, def);
+        upload = body.upload;
         const decoded = codec.decode(body.envelopeText, now);
         if (!decoded.ok) throw new OpError(decoded.state, decoded.message);
 
@@ -165,7 +135,7 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
           now,
           user,
           session,
-          files: body.files,
+          upload,
           beginSession(newUserId) {
             const previous = readSessionToken(request.headers.cookie);
             if (previous) sessions.revoke(previous);
@@ -183,6 +153,8 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
           return reply.code(500).type('text/plain; charset=utf-8').send(Messages.serverFault);
         }
         answer = failureReply(error.state, error.message);
+      } finally {
+        upload?.release();
       }
       request.log.info({ op: name, user: userId ?? null, state: answer.state }, 'operation');
       return reply.code(200).header('cache-control', 'no-store').send(answer);

@@ -2,10 +2,18 @@
 import { Messages, OpError, State } from '../protocol/states';
 import type { UserRow } from '../users/user_store';
 
-export interface UploadedFile {
+/** One file of an upload, handed over while it arrives. */
+export interface IncomingFile {
   /** The client's file name: informative only, never used for storage. */
   filename: string;
-  bytes: Buffer;
+  /** The file's bytes as they arrive; reading stops the request when it passes its cap. */
+  chunks: AsyncIterable<Buffer>;
+}
+
+/** The files of an upload body, one at a time, in the caller's order. */
+export interface UploadSource {
+  /** The next file once the previous one was read; undefined after the last. */
+  nextFile(): Promise<IncomingFile | undefined>;
 }
 
 export interface SessionInfo {
@@ -24,8 +32,8 @@ export interface OpContext {
   user?: UserRow;
   /** The session in force: the caller's, or the one this request began. */
   session?: SessionInfo;
-  /** Files of an upload, in the caller's order. */
-  files: UploadedFile[];
+  /** The files of an upload body; undefined for a body without files. */
+  upload: UploadSource | undefined;
   /** Signs the client in as this user (new session, cookie); replaces the client's previous session. */
   beginSession(userId: number): SessionInfo;
 }

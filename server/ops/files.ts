@@ -1,15 +1,18 @@
-// "UserFile": uploads of pictures, a video with its thumbnail, or a voice clip.
-import type { MediaKind, SniffedType, UploadRole } from '../media/sniff';
-import { sniffAs } from '../media/sniff';
-import type { UploadToStore } from '../media/media_store';
-import { invalid } from '../protocol/states';
+// "UserFile": uploads of pictures, a video with its thumbnail, or a voice clip. Each file is checked
+// while it arrives (its size, the user's hourly quota, its type) and written under a temporary name;
+// the request's files are kept together once all of them passed, or none is.
+import type { UploadBatch } from '../media/media_store';
+import type { MediaKind, UploadRole } from '../media/sniff';
+import { UploadCheck } from '../media/sniff';
+import { UploadQuota, type UploadAllowance } from '../media/upload_quota';
+import { invalid, Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
-import { sessionUser, type OpContext, type OperationTable } from './context';
+import { sessionUser, type IncomingFile, type OpContext, type OperationTable } from './context';
 import { optionalText } from './params';
 
 const MiB = 1024 * 1024;
 
-/** Largest file of each role; the multipart reader stops anything above the largest of them. */
+/** Largest file of each role, checked while it arrives. */
 export const maxBytesByRole: Record<UploadRole, number> = {
   image: 10 * MiB,
   thumbnail: 10 * MiB,
@@ -17,8 +20,8 @@ export const maxBytesByRole: Record<UploadRole, number> = {
   audio: 10 * MiB,
 };
 export const maxUploadFileBytes = Math.max(...Object.values(maxBytesByRole));
-/** Largest sum of the files of one request. */
-export const maxUploadRequestBytes = 100 * MiB;
+/** Largest sum of all parts of one request: a largest video with its thumbnail fits. */
+export const maxUploadRequestBytes = 64 * MiB;
 export const maxUploadFiles = 9;
 
 export const FileMessages = {
@@ -38,39 +41,69 @@ const kindOfRole: Record<UploadRole, MediaKind> = {
   audio: 'audio',
 };
 
-/** The role of each file of the request, in order, by the caller's kind. */
-function rolesFor(fileType: string, count: number): UploadRole[] {
+/** The role of the file at this place of the request, by the caller's kind. */
+function roleAt(fileType: string, index: number): UploadRole {
   switch (fileType) {
     case '1':
-      if (count > maxUploadFiles) throw invalid(FileMessages.tooManyPictures);
-      return Array<UploadRole>(count).fill('image');
+      if (index >= maxUploadFiles) throw invalid(FileMessages.tooManyPictures);
+      return 'image';
     case '2':
-      if (count !== 2) throw invalid(FileMessages.videoPair);
-      return ['video', 'thumbnail'];
-    case '3':
-      if (count !== 1) throw invalid(FileMessages.oneVoice);
-      return ['audio'];
+      if (index > 1) throw invalid(FileMessages.videoPair);
+      return index === 0 ? 'video' : 'thumbnail';
     default:
-      throw invalid(FileMessages.badFileType);
+      if (index > 0) throw invalid(FileMessages.oneVoice);
+      return 'audio';
   }
 }
 
+const rateLimited = () => new OpError(State.rateLimited, Messages.rateLimited);
+
 export function fileOperations(services: Services): OperationTable {
+  const quota = new UploadQuota();
+
+  /** Receives one file into the batch; refuses it the moment it passes a limit or is not of its role. */
+  async function receive(
+    file: IncomingFile,
+    role: UploadRole,
+    batch: UploadBatch,
+    allowance: UploadAllowance,
+  ) {
+    const check = new UploadCheck(role);
+    const stored = await batch.open(kindOfRole[role]);
+    let size = 0;
+    for await (const chunk of file.chunks) {
+      size += chunk.length;
+      if (size > maxBytesByRole[role]) throw invalid(FileMessages.tooLarge);
+      if (!allowance.charge(chunk.length, services.now())) throw rateLimited();
+      if (!check.push(chunk)) throw invalid(FileMessages.unsupported);
+      await stored.write(chunk);
+    }
+    const type = check.finish();
+    if (!type) throw invalid(FileMessages.unsupported);
+    await stored.close(type);
+  }
+
   async function userFile(context: OpContext) {
     const user = sessionUser(context);
     const fileType = (optionalText(context.params, 'fileType') ?? '').trim();
     if (!['1', '2', '3'].includes(fileType)) throw invalid(FileMessages.badFileType);
-    if (context.files.length === 0) return [];
-    const roles = rolesFor(fileType, context.files.length);
-    const accepted: UploadToStore[] = [];
-    for (const [index, file] of context.files.entries()) {
-      const role = roles[index];
-      if (file.bytes.length > maxBytesByRole[role]) throw invalid(FileMessages.tooLarge);
-      const type: SniffedType | undefined = await sniffAs(role, file.bytes);
-      if (!type) throw invalid(FileMessages.unsupported);
-      accepted.push({ kind: kindOfRole[role], type, bytes: file.bytes });
+    const batch = services.media.batch();
+    try {
+      let count = 0;
+      let allowance: UploadAllowance | undefined;
+      for (let file = await context.upload?.nextFile(); file; file = await context.upload?.nextFile()) {
+        const role = roleAt(fileType, count);
+        count += 1;
+        allowance ??= quota.begin(user.id, context.now);
+        if (!allowance) throw rateLimited();
+        await receive(file, role, batch, allowance);
+      }
+      if (fileType === '2' && count === 1) throw invalid(FileMessages.videoPair);
+      return await batch.commit(user.id, context.now);
+    } catch (error) {
+      await batch.discard();
+      throw error;
     }
-    return services.media.save(accepted, user.id, context.now);
   }
 
   return { UserFile: { access: 'user', upload: true, handler: userFile } };
