@@ -8,7 +8,7 @@ import { printShowInfo } from '@/utils/logger';
 import { showErrorMessage } from '@/utils/message_bars';
 import { getRootContext, notifySessionEnded } from '@/utils/root_context';
 import { ApiBuilders } from './api_builders';
-import { ApiOperations } from './api_operations';
+import { ApiOperations, type ApiOperation } from './api_operations';
 import { desEncrypt, md5Hex } from './cipher';
 import type { HttpError } from './http_error';
 import { HttpManager, type RequestBody, type RequestHeaders } from './http_manager';
@@ -77,7 +77,7 @@ class ApiClient {
    * file that cannot be opened).
    */
   static async postRequest(
-    operation: string,
+    operation: ApiOperation,
     params: Readonly<Record<string, unknown>>,
     onSuccess: (text: string) => void,
     onError: (error: HttpError) => void,

@@ -6,7 +6,9 @@
 // change it takes, so even a failed put-back leaves the two alike.)
 import { ApiRequest } from '@/common/http/api_request';
 import { getImSdk, type ImResult } from '@/platform/im';
+import { readWrappedRecord } from '@/provider/model/reply_readers';
 import { UserModel } from '@/provider/model/user_model';
+import { appSavedLoginStores } from '@/provider/saved_login_stores';
 import type { UserState } from '@/provider/user_state';
 import { printShowInfo } from '@/utils/logger';
 import { showErrorMessage, showSuccessMessage } from '@/utils/message_bars';
@@ -50,7 +52,7 @@ async function postProfile(values: ProfileValues, showError: boolean): Promise<S
       ),
       (text) => {
         // A record that cannot be read throws here, which the client reports as a failure.
-        answer = { ok: true, record: UserModel.fromJson((JSON.parse(text) as { List?: unknown }).List) };
+        answer = { ok: true, record: UserModel.fromJson(readWrappedRecord(text)) };
       },
       () => undefined,
       { defaultErrorFlash: showError },
@@ -74,16 +76,9 @@ async function setImProfile(values: ProfileValues): Promise<ImResult> {
   }
 }
 
-/**
- * Puts the record in place of the signed-in one, unless the user signed out or changed meanwhile.
- * A record without the IM signature keeps the one the app holds: the server sends it only in the
- * caller's own record, and without it the home shell would take the user for signed out.
- */
+/** Puts the saved record in place of the signed-in one (see `UserState.takeOwnRecord`). */
 function replaceSignedInRecord(userState: UserState, userId: number | undefined, record: UserModel): void {
-  const signedIn = userState.userModel;
-  if (!signedIn || signedIn.personalinfo_id !== userId) return;
-  if (!record.tencentyunIMSig) record.tencentyunIMSig = signedIn.tencentyunIMSig;
-  userState.refreshUserModel(record);
+  userState.takeOwnRecord(record, { userId, renewLogin: false, stores: appSavedLoginStores });
 }
 
 /**
