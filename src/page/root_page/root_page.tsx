@@ -87,6 +87,10 @@ export function RootPage() {
   const releaseUpgrades = useRef<() => void>(() => undefined);
   // The login page that the shell opened and that is still open: never a second one above it.
   const loginPageOpen = useRef(false);
+  // The tab pages built for the signed-in user, kept while that user stays signed in.
+  const builtTabs = useRef<{ userId: number | undefined; pages: readonly ReactElement[] } | undefined>(
+    undefined,
+  );
   // The listener on `UserState` as it was added, so that it can be taken away again.
   const userListener = useRef<(() => void) | undefined>(undefined);
 
@@ -138,9 +142,16 @@ export function RootPage() {
     );
   }
 
-  /** Step D: the tab pages (the same kinds in the same slots keep their state) and the content. */
+  /**
+   * Step D: the tab pages and the content. A renewed sign-in of the user whose tabs are built
+   * (the record refresh every 180 s) keeps the very same pages, so nothing below them renders again.
+   */
   function _buildTabPages(): void {
-    setTabPages(createTabPages());
+    const userId = signedInUser()?.personalinfo_id;
+    if (!builtTabs.current || builtTabs.current.userId !== userId) {
+      builtTabs.current = { userId, pages: createTabPages() };
+    }
+    setTabPages(builtTabs.current.pages);
     _pushFinish();
   }
 
@@ -153,6 +164,7 @@ export function RootPage() {
       return;
     }
     invalidateImStarts();
+    builtTabs.current = undefined;
     _pushSpinner();
     tasks.current.later(_openLoginPage, loginRetryDelayMs);
   }
