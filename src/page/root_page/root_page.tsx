@@ -25,7 +25,7 @@ import { loginValidityKey } from '@/provider/saved_login';
 import { CommonUtils } from '@/utils/common_utils';
 import { showPrivateBlock } from '@/utils/privacy_consent';
 import { setRootContext, setSessionEndedHandler } from '@/utils/root_context';
-import { initImSdk, invalidateImStarts, isLatestImStart } from '@/utils/tecent/init_im_sdk';
+import { invalidateImStarts, isLatestImStart, startImSignIn } from '@/utils/tecent/init_im_sdk';
 import { registerImListeners } from '@/utils/tecent/im_event_listeners';
 import { useBasePageState } from '@/utils_widget/base_page';
 import { createChatRoom, createCircle, showBottomSheetAdd } from '@/utils_widget/bottom_sheet_add';
@@ -131,7 +131,7 @@ export function RootPage() {
   /** WeChat, then IM; on success the tabs, on failure the login page 400 ms later. */
   function _startIm(signature: string): void {
     void registerWxApi({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
-    void initImSdk(signature).then(
+    void startImSignIn(signature).then(
       ({ signedIn, current, startId }) => {
         // A newer start or a sign-out has overtaken this one: it decides.
         if (!current || tasks.current.disposed) return;

@@ -24,7 +24,8 @@ export const ProfileMessages = {
   imRefusedKept: '聊天服务未能更新资料，请稍后重新保存',
 } as const;
 
-export type ProfileSaveOutcome = 'saved' | 'failed';
+/** 'closed': the page was gone when the server answered, so nothing more was shown or changed. */
+export type ProfileSaveOutcome = 'saved' | 'failed' | 'closed';
 
 export interface ProfileSaveRequest {
   userState: UserState;
@@ -34,6 +35,8 @@ export interface ProfileSaveRequest {
   currentHeadPortrait: string;
   /** The local path of a newly picked avatar. */
   pickedFilePath?: string;
+  /** False once the page that saves is closed; its late answers then change nothing. */
+  isCurrent?: () => boolean;
 }
 
 type ServerAnswer = { ok: true; record: UserModel } | { ok: false };
@@ -87,7 +90,7 @@ function replaceSignedInRecord(userState: UserState, userId: number | undefined,
  * change (or, after a failed put-back, to what the server holds).
  */
 export async function saveProfile(request: ProfileSaveRequest): Promise<ProfileSaveOutcome> {
-  const { userState, fields } = request;
+  const { userState, fields, isCurrent = () => true } = request;
   const before = userState.userModel;
   if (!before) return 'failed';
   const userId = before.personalinfo_id;
@@ -108,8 +111,12 @@ export async function saveProfile(request: ProfileSaveRequest): Promise<ProfileS
   // The client's error bar shows the server's refusal.
   const saved = await postProfile(values, true);
   if (!saved.ok) return 'failed';
+  // The server keeps the IM profile in step with what it took, and the next record refresh
+  // brings the change here.
+  if (!isCurrent()) return 'closed';
 
   const im = await setImProfile(values);
+  if (!isCurrent()) return 'closed';
   if (im.code === 0) {
     replaceSignedInRecord(userState, userId, saved.record);
     showSuccessMessage(undefined, ProfileMessages.saved);
