@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, it } from 'vitest';
+import type { ApiOperation } from '@/common/http/api_operations';
 import { ApiRequest } from '@/common/http/api_request';
 import { desDecrypt, desEncrypt, md5Hex } from '@/common/http/cipher';
 import { MemoryCookieJar } from '@/common/http/cookie_jar';
@@ -52,7 +53,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-function callThroughApiRequest(operation: string, params: Record<string, unknown>): Promise<string> {
+function callThroughApiRequest(operation: ApiOperation, params: Record<string, unknown>): Promise<string> {
   return new Promise((resolve, reject) => {
     void ApiRequest.postRequest(operation, params, resolve, (error) => reject(new Error(error.message)), {
       defaultErrorFlash: false,

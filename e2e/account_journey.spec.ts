@@ -68,11 +68,10 @@ test('first start, registration, the 我的 tab, a new avatar, feedback, sign ou
   await page.getByTestId('register.submit').tap();
   await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
 
-  // The 我的 tab: nickname, school and counters of the new user.
+  // The 我的 tab: nickname and counters of the new user; the school shows on the profile page.
   await page.getByTestId('root.tab.4').tap();
   await expect(page.getByTestId('personal.page')).toBeVisible();
   await expect(page.getByTestId('personal.nickname')).toHaveText(/^Vesk\d{6}$/);
-  await expect(page.getByTestId('personal.school')).toContainText('电子科技大学');
   await expect(page.getByTestId('personal.counter.posts')).toContainText('0');
   await shot(page, '3-personal');
 
@@ -80,6 +79,7 @@ test('first start, registration, the 我的 tab, a new avatar, feedback, sign ou
   await page.getByTestId('personal.settings').tap();
   await page.getByTestId('setting.profile').tap();
   await expect(page.getByTestId('personal_setting_info.page')).toBeVisible();
+  await expect(page.getByTestId('profile.school')).toContainText('电子科技大学');
   await page.getByTestId('profile.avatar_row').tap();
   await pick(page, [stripes('avatar.png', [248, 176, 50])]);
   const nickname = `旅人${String(Date.now()).slice(-5)}`;

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '@/common/http/api_request';
-import { ALL_OPERATIONS } from '@/common/http/api_operations';
+import { ALL_OPERATIONS, type ApiOperation } from '@/common/http/api_operations';
 import { desEncrypt } from '@/common/http/cipher';
 import { MemoryCookieJar } from '@/common/http/cookie_jar';
 import { HttpError } from '@/common/http/http_error';
@@ -35,7 +35,7 @@ interface Outcome {
 
 /** One call through ApiRequest, resolved with whichever callback ran. */
 async function call(
-  operation: string,
+  operation: ApiOperation,
   params: Record<string, unknown>,
   options: { filePaths?: string[]; onSuccess?: (text: string) => void } = {},
 ): Promise<Outcome> {

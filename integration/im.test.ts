@@ -9,7 +9,7 @@ import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { registerImListeners, unregisterImListeners } from '@/utils/tecent/im_event_listeners';
-import { initImSdk, logoutIm } from '@/utils/tecent/init_im_sdk';
+import { logoutIm, startImSignIn } from '@/utils/tecent/init_im_sdk';
 import { setRootContext } from '@/utils/root_context';
 import { demoUser } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/test/harness';
@@ -91,7 +91,7 @@ describe('the IM layer against the IM stand-in', () => {
     const phone = device();
     use(phone, String(record.tencentyunIMSig));
 
-    expect(await initImSdk(String(record.tencentyunIMSig), phone.sdk)).toMatchObject({
+    expect(await startImSignIn(String(record.tencentyunIMSig), phone.sdk)).toMatchObject({
       signedIn: true,
       current: true,
     });
@@ -107,7 +107,7 @@ describe('the IM layer against the IM stand-in', () => {
     const phone = device();
     const sig = makeSig();
     use(phone, sig);
-    expect(await initImSdk(sig, phone.sdk)).toMatchObject({ signedIn: false, current: true });
+    expect(await startImSignIn(sig, phone.sdk)).toMatchObject({ signedIn: false, current: true });
     expect(phone.sdk.getLoginUser()).toBe('');
     expect(errorBars).toEqual([]);
   });
@@ -126,10 +126,10 @@ describe('the IM layer against the IM stand-in', () => {
     const sig = sigFor(demoUser.id);
     use(phone, sig);
     for (let start = 0; start < 3; start += 1) {
-      expect((await initImSdk(sig, phone.sdk)).signedIn).toBe(true);
+      expect((await startImSignIn(sig, phone.sdk)).signedIn).toBe(true);
     }
     // A renewed signature travels over the same connection too.
-    expect((await initImSdk(sigFor(demoUser.id, 2 * hourMs), phone.sdk)).signedIn).toBe(true);
+    expect((await startImSignIn(sigFor(demoUser.id, 2 * hourMs), phone.sdk)).signedIn).toBe(true);
     expect(phone.sockets()).toBe(1);
     expect(types(phone.event)).toEqual(['onConnectSuccess']);
   });
@@ -139,8 +139,8 @@ describe('the IM layer against the IM stand-in', () => {
     const sig = sigFor(demoUser.id);
     use(first, sig);
     // The home shell starts IM at every UserState notification: two initialisations here.
-    await initImSdk(sig, first.sdk);
-    await initImSdk(sig, first.sdk);
+    await startImSignIn(sig, first.sdk);
+    await startImSignIn(sig, first.sdk);
 
     const second = device();
     await second.sdk.initSDK({ sdkAppID: 1400000000, loglevel: 3, listener: {} });
@@ -170,7 +170,7 @@ describe('the IM layer against the IM stand-in', () => {
     const phone = device();
     const sig = sigFor(demoUser.id);
     use(phone, sig);
-    await initImSdk(sig, phone.sdk);
+    await startImSignIn(sig, phone.sdk);
     const change = {
       nickName: '新名字',
       faceUrl: '/workspace/userImage/user1.png',
@@ -193,7 +193,7 @@ describe('the IM layer against the IM stand-in', () => {
     const first = device();
     const sig = sigFor(demoUser.id);
     use(first, sig);
-    await initImSdk(sig, first.sdk);
+    await startImSignIn(sig, first.sdk);
     expect((await logoutIm(first.sdk)).code).toBe(ImCode.ok);
     expect(first.event.events).toEqual([]);
 
@@ -209,7 +209,7 @@ describe('the IM layer against the IM stand-in', () => {
     const sig = sigFor(demoUser.id);
     use(phone, sig);
     registerImListeners(phone.sdk);
-    await initImSdk(sig, phone.sdk);
+    await startImSignIn(sig, phone.sdk);
 
     for (const client of server.app.websocketServer.clients) client.terminate();
     await until(() => phone.sockets() === 2 && types(phone.event).length === 3, 'the reconnect');

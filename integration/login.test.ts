@@ -9,7 +9,7 @@ import type { LoginForm, RegisterForm } from '@/page/login/login_checks';
 import { readSendCodeTime } from '@/page/login/sms_countdown';
 import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
-import type { SavedLoginStores } from '@/provider/saved_login';
+import { memorySavedLoginStores } from '@/test/memory_saved_login';
 import { UserState } from '@/provider/user_state';
 import { schoolEnum } from '@/utils/school_table';
 import { setRootContext } from '@/utils/root_context';
@@ -38,17 +38,7 @@ vi.mock('@capacitor/preferences', () => {
 });
 
 /** The saved login as the pages write it, kept where the test can read it. */
-function recordingStores() {
-  const prefs = new Map<string, string>();
-  const credentials = new Map<string, string>();
-  const stores: SavedLoginStores = {
-    getPref: (key) => prefs.get(key),
-    setPref: (key, value) => void prefs.set(key, value),
-    setCredential: async (key, value) => void credentials.set(key, value),
-    removeCredential: async (key) => void credentials.delete(key),
-  };
-  return { stores, prefs, credentials };
-}
+const recordingStores = () => memorySavedLoginStores();
 
 const password = 'secret-123';
 let nextPhone = 13912340000;
@@ -124,9 +114,9 @@ function expectSignedIn(id: number | undefined): void {
   expect(userState.userModel?.personalinfo_id).toBe(id);
   const signature = userState.userModel?.tencentyunIMSig;
   expect(signature).toBeTruthy();
-  expect(saved.credentials.get('loginImSig')).toBe(signature);
-  expect(saved.prefs.get('loginData')).not.toContain(signature!);
-  expect(saved.prefs.get('loginValidity')).toBe(String(userState.loginValidity));
+  expect(saved.credentials['loginImSig']).toBe(signature);
+  expect(saved.prefs['loginData']).not.toContain(signature!);
+  expect(saved.prefs['loginValidity']).toBe(String(userState.loginValidity));
 }
 
 describe('a new user', () => {
@@ -162,7 +152,7 @@ describe('refusals show the server message and sign nobody in', () => {
     await login({ account: String(demoUser.id), password: 'not the password' });
     expect(bars).toEqual([{ kind: 'error', message: '账号或密码错误' }]);
     expect(userState.userModel).toBeNull();
-    expect(saved.prefs.size).toBe(0);
+    expect(Object.keys(saved.prefs)).toHaveLength(0);
   });
 
   it('a wrong code', async () => {

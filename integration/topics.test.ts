@@ -17,7 +17,7 @@ import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { setRootContext } from '@/utils/root_context';
-import type { TopicRecord } from '@/utils_widget/add_topic_pop_up';
+import type { TopicRecord } from '@/provider/model/topic_record';
 import { demoUser } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/test/harness';
 import { seedTopics } from '../server/topics/topic_store';

@@ -2,6 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/platform/antd_render';
 import { runInCrashGuard } from '@/platform/crash_reports';
+import { installRouteTable } from '@/page/route_table';
+import { installApiHost } from '@/utils/api_host_wiring';
+import { loadAppLocale } from '@/utils/app_locale';
 import { CommonUtils } from '@/utils/common_utils';
 import { MyApp } from './my_app';
 import './utils/theme.css';
@@ -20,8 +23,10 @@ function galleryName(): string | null {
 
 void runInCrashGuard(async () => {
   installAntdRender();
+  installRouteTable();
+  installApiHost();
   lockPortrait();
-  await CommonUtils.getInstance();
+  await Promise.all([CommonUtils.getInstance(), loadAppLocale()]);
   const container = document.getElementById('root')!;
   const gallery = galleryName();
   if (gallery) {

@@ -1,3 +1,5 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useState } from 'react';
 import { NavigatorHost } from '@/platform/navigator';
 import { CrashBoundary } from '@/platform/crash_reports';
@@ -12,9 +14,12 @@ export function MyApp() {
   const [holders] = useState(() => createAppHolders(appSavedLoginStores, CommonUtils.savedImSig));
   return (
     <CrashBoundary>
-      <HoldersProvider holders={holders}>
-        <NavigatorHost root={<BaseRoot />} />
-      </HoldersProvider>
+      {/* The kit's own texts stay Chinese in both locales: every text the app shows is Chinese. */}
+      <ConfigProvider locale={zhCN}>
+        <HoldersProvider holders={holders}>
+          <NavigatorHost root={<BaseRoot />} />
+        </HoldersProvider>
+      </ConfigProvider>
     </CrashBoundary>
   );
 }

@@ -1,4 +1,5 @@
 // Every operation the app calls, by its exact (case-sensitive) name. Names outside this list are 404.
+import type { ApiOperation } from '@/common/http/api_operations';
 
 export const operationNames = [
   // Account and users (16)
@@ -98,6 +99,10 @@ export const operationNames = [
 ] as const;
 
 export type OperationName = (typeof operationNames)[number];
+
+// The app's catalogue and this one are written apart; the type check fails when they drift.
+type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+export const catalogueMatchesApp: SameNames<OperationName, ApiOperation> = true;
 
 const known: ReadonlySet<string> = new Set(operationNames);
 

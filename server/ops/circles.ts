@@ -1,5 +1,6 @@
 // Circle operations. For now: the classification list the circle creation form offers.
 import type { Services } from '../services';
+import type { ClassificationRecord } from '@/provider/model/circle_record';
 import type { OperationTable } from './context';
 
 interface ClassificationRow {
@@ -16,10 +17,13 @@ export function circleOperations(services: Services): OperationTable {
     QueryCicleClassification: {
       access: 'user',
       handler: () => ({
-        List: classifications.all().map((row) => ({
-          circle_classification_id: row.id,
-          circle_classification_type: row.name,
-        })),
+        List: classifications.all().map(
+          (row) =>
+            ({
+              circle_classification_id: row.id,
+              circle_classification_type: row.name,
+            }) satisfies Required<ClassificationRecord>,
+        ),
       }),
     },
   };

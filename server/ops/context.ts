@@ -1,6 +1,7 @@
 // What an operation handler receives, and how a table of handlers is declared.
 import { Messages, OpError, State } from '../protocol/states';
 import type { UserRow } from '../users/user_store';
+import type { OperationName } from './catalogue';
 
 /** One file of an upload, handed over while it arrives. */
 export interface IncomingFile {
@@ -48,7 +49,8 @@ export interface OperationDef {
   handler: OpHandler;
 }
 
-export type OperationTable = Partial<Record<string, OperationDef>>;
+/** Handlers by operation name: a misspelt name fails the type check. */
+export type OperationTable = Partial<Record<OperationName, OperationDef>>;
 
 /** The session user of an operation that needs one (the dispatcher has checked it). */
 export function sessionUser(context: OpContext): UserRow {

@@ -1,5 +1,6 @@
 // Topics as stored, and their wire record. Every list is in the hot-topic order: most posts first,
 // then the newest, ties by id so that pages never overlap.
+import type { TopicRecord as AppTopicRecord } from '@/provider/model/topic_record';
 import type { Database } from '../db/database';
 
 export interface TopicRow {
@@ -10,11 +11,8 @@ export interface TopicRow {
   created_at: number;
 }
 
-export interface TopicRecord {
-  topic_id: number;
-  topic_content: string;
-  posts_number: number;
-}
+/** The app's topic record, every key present. */
+export type TopicRecord = Required<AppTopicRecord>;
 
 export function topicRecord(row: TopicRow): TopicRecord {
   return { topic_id: row.id, topic_content: row.content, posts_number: row.posts_number };

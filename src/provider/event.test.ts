@@ -1,5 +1,5 @@
 import type { ImConversation, ImGroupMemberInfo, ImMessage } from '@/platform/im';
-import { Event } from './event';
+import { Event, maxKeptEvents } from './event';
 
 const message: ImMessage = {
   msgID: 'm1',
@@ -150,7 +150,30 @@ describe('Event', () => {
     event.onNewConversation([{ conversationID: 'c2c_1' }]);
     event.clear();
     expect(event.events).toEqual([]);
+    expect(event.latestEvent('onRecvNewMessage', '100002')).toBeUndefined();
     expect(event.lastMessage).toBeNull();
     expect(event.lastNewConversation).toBeNull();
+  });
+
+  describe('its bound', () => {
+    it('keeps only the newest events, the newest last', () => {
+      const event = new Event();
+      for (let index = 0; index < maxKeptEvents + 30; index += 1) event.onGroupCreated(`${index}@`);
+      expect(event.events).toHaveLength(maxKeptEvents);
+      expect(event.events[0]).toEqual({ type: 'onGroupCreated', groupID: '30@' });
+      expect(event.events.at(-1)).toEqual({ type: 'onGroupCreated', groupID: `${maxKeptEvents + 29}@` });
+    });
+
+    it('still finds the newest event of a kind in a conversation that left the list', () => {
+      const event = new Event();
+      event.onMemberEnter('7@', [member]);
+      event.onRecvNewMessage({ ...message, msgID: 'older' });
+      event.onRecvNewMessage({ ...message, msgID: 'newer' });
+      for (let index = 0; index < maxKeptEvents; index += 1) event.onSyncServerStart();
+      expect(event.latestEvent('onMemberEnter', '7@')?.memberList).toEqual([member]);
+      expect((event.latestEvent('onRecvNewMessage', '100002')?.msg as ImMessage).msgID).toBe('newer');
+      expect(event.latestEvent('onSyncServerStart')).toEqual({ type: 'onSyncServerStart' });
+      expect(event.latestEvent('onMemberEnter', '8@')).toBeUndefined();
+    });
   });
 });

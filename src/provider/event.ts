@@ -18,6 +18,22 @@ import { ChangeNotifier } from './change_notifier';
 
 export type ImEventRecord = Record<string, unknown> & { type: string };
 
+/** How many of the newest events `events` keeps; consumers read the newest one only. */
+export const maxKeptEvents = 100;
+
+/** The conversation an event belongs to: its group, or the peer of a message; "" for none. */
+export function eventConversation(event: ImEventRecord): string {
+  if (typeof event.groupID === 'string' && event.groupID !== '') return event.groupID;
+  const msg = event.msg as { groupID?: unknown; userID?: unknown } | undefined;
+  if (typeof msg?.groupID === 'string' && msg.groupID !== '') return msg.groupID;
+  if (typeof msg?.userID === 'string') return msg.userID;
+  return '';
+}
+
+function latestKey(type: string, conversation: string): string {
+  return `${type}\u0000${conversation}`;
+}
+
 // IM objects are kept as fresh maps, never as the objects the SDK handed over, so nothing a
 // consumer does to a record reaches another record or the SDK.
 
@@ -86,8 +102,10 @@ export class Event
     ImSignalingListener,
     ImConversationListener
 {
-  /** Oldest first; consumers read the newest one. */
+  /** The newest `maxKeptEvents` events, oldest first; consumers read the newest one. */
   events: ImEventRecord[] = [];
+  /** The newest event of each kind in each conversation, however old. */
+  private readonly latest = new Map<string, ImEventRecord>();
   /** The last new message ({"type", "msg"}), taken (set to null) by the first consumer that reads it. */
   lastMessage: ImEventRecord | null = null;
   /** The last new conversation list ({"type", "conversationList"}), taken the same way. */
@@ -96,7 +114,14 @@ export class Event
   /** Appends one callback's record and notifies. */
   addEvents(event: ImEventRecord): void {
     this.events.push(event);
+    if (this.events.length > maxKeptEvents) this.events.splice(0, this.events.length - maxKeptEvents);
+    this.latest.set(latestKey(event.type, eventConversation(event)), event);
     this.notifyListeners();
+  }
+
+  /** The newest event of `type` in a conversation (a group id or a peer's user id; "" for none). */
+  latestEvent(type: string, conversation = ''): ImEventRecord | undefined {
+    return this.latest.get(latestKey(type, conversation));
   }
 
   /** The same as `addEvents`. */
@@ -117,6 +142,7 @@ export class Event
   /** Forgets everything, so nothing of one account reaches the next. */
   clear(): void {
     this.events = [];
+    this.latest.clear();
     this.lastMessage = null;
     this.lastNewConversation = null;
   }

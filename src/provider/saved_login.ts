@@ -73,3 +73,15 @@ export async function clearSavedLogin(stores: SavedLoginStores): Promise<void> {
   stores.setPref(loginValidityKey, '0');
   await stores.removeCredential(loginImSigKey);
 }
+
+/**
+ * After an own-record reply: a signature other than the saved one is its renewal and replaces it,
+ * and a renewed login writes its time. "loginData" stays as the login wrote it.
+ */
+export async function saveOwnRecordRenewal(
+  stores: SavedLoginStores,
+  renewal: { signature?: string; loginValidity?: number },
+): Promise<void> {
+  if (renewal.loginValidity !== undefined) stores.setPref(loginValidityKey, String(renewal.loginValidity));
+  if (renewal.signature) await stores.setCredential(loginImSigKey, renewal.signature);
+}

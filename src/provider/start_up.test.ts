@@ -2,24 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppHolders } from './app_holders';
 import { LocalConfig } from './local_config';
 import { UserModel } from './model/user_model';
-import { clearSavedLogin, restoreSavedLogin, saveLogin, type SavedLoginStores } from './saved_login';
+import { clearSavedLogin, restoreSavedLogin, saveLogin } from './saved_login';
 import { UserState } from './user_state';
+import { memorySavedLoginStores } from '@/test/memory_saved_login';
 
-function memoryStores(prefs: Record<string, string>, credentials: Record<string, string> = {}) {
-  const stores: SavedLoginStores = {
-    getPref: (key) => prefs[key],
-    setPref: (key, value) => {
-      prefs[key] = value;
-    },
-    setCredential: async (key, value) => {
-      credentials[key] = value;
-    },
-    removeCredential: async (key) => {
-      delete credentials[key];
-    },
-  };
-  return { stores, prefs, credentials };
-}
+const memoryStores = memorySavedLoginStores;
 
 const record = { personalinfo_id: 123456, nickname: '小明', school: 3, wallet: 12 };
 

@@ -1,4 +1,15 @@
-// Set-up for view tests in jsdom: antd-mobile needs React 19's root to render Toast and Dialog.
+// Set-up for view tests in jsdom: antd-mobile needs React 19's root to render Toast and Dialog; the
+// server client and shared views reach the app as they do after its start-up. The wiring is
+// loaded once the test file is, so the file's own module mocks are the ones wired in.
 import { installAntdRender } from '@/platform/antd_render';
 
 installAntdRender();
+
+beforeAll(async () => {
+  const [{ installRouteTable }, { installApiHost }] = await Promise.all([
+    import('@/page/route_table'),
+    import('@/utils/api_host_wiring'),
+  ]);
+  installRouteTable();
+  installApiHost();
+});

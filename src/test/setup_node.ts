@@ -1,2 +1,7 @@
-// Set-up for tests that run in node.
-export {};
+// Set-up for tests that run in node: the server client reaches the app as it does after start-up.
+// Wired once the test file is loaded, so the file's own module mocks (of the message bars, say)
+// are the ones wired in.
+beforeAll(async () => {
+  const { installApiHost } = await import('@/utils/api_host_wiring');
+  installApiHost();
+});

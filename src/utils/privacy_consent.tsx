@@ -2,10 +2,10 @@
 // the dialog and the back key leave it standing. "拒绝" ends the app, "同意" closes it and runs
 // the caller's action. Either agreement link closes it for the agreement page and shows it
 // again, with the answer still to give, once that page is closed.
-import { AgreementPage } from '@/page/other_page/agreement_page';
 import { exitApp } from '@/platform/app_exit';
 import { navigator } from '@/platform/navigator';
 import { MyMarkupSpanBuilder, RichLabel } from '@/utils_widget/rich_label';
+import { openRoute } from './routes';
 import styles from './privacy_consent.module.css';
 
 export const privacyConsentTransitionMs = 200;
@@ -91,9 +91,9 @@ export function showPrivateBlock(context: unknown, onAgree: () => void): Promise
         visible={visible}
         onLink={(link) => {
           close();
-          void navigator
-            .push(<AgreementPage type={agreementTypeOf(link)} />)
-            .then(() => showPrivateBlock(context, onAgree));
+          void openRoute('agreement', { type: agreementTypeOf(link) }).then(() =>
+            showPrivateBlock(context, onAgree),
+          );
         }}
         onRefuse={exitApp}
         onAgree={() => {

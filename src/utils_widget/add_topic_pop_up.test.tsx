@@ -3,7 +3,8 @@ import { desDecrypt } from '@/common/http/cipher';
 import { HttpManager } from '@/common/http/http_manager';
 import { successBody, testIv, testKey, useTestCipherSettings } from '@/common/http/wire_test_support';
 import { navigator, NavigatorHost } from '@/platform/navigator';
-import { addedTopicDelayMs, showAddTopicPopUp, type TopicRecord } from './add_topic_pop_up';
+import type { TopicRecord } from '@/provider/model/topic_record';
+import { addedTopicDelayMs, showAddTopicPopUp } from './add_topic_pop_up';
 
 const bars = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/message_bars', () => ({

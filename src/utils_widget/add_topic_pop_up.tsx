@@ -7,14 +7,11 @@ import { ApiRequest } from '@/common/http/api_request';
 import { navigator, type OverlayHandle } from '@/platform/navigator';
 import { showBlockDialog } from '@/utils/dialogs';
 import { showErrorMessage, showSuccessMessage } from '@/utils/message_bars';
+import { readBareRecord, readPinnedPage } from '@/provider/model/reply_readers';
+import type { TopicRecord } from '@/provider/model/topic_record';
 import styles from './add_topic_pop_up.module.css';
 
-/** A topic as the server sends it; `topic_content` is shown between two "#". */
-export interface TopicRecord {
-  topic_id?: number;
-  topic_content?: string;
-  posts_number?: number;
-}
+export type { TopicRecord };
 
 export interface AddTopicPopUpProps {
   /** Listed under "热门话题", in this order. */
@@ -41,24 +38,22 @@ interface PinnedTopics {
   results: TopicRecord[];
 }
 
-/** The "DimQueryTopic" reply: {"List": "<JSON text of [[exact], [results]]>"}; undefined for any other shape. */
+/** The "DimQueryTopic" reply, a pinned result of topics; undefined for any other shape. */
 function readPinnedTopics(text: string): PinnedTopics | undefined {
-  let list: unknown;
+  let pinned;
   try {
-    list = JSON.parse((JSON.parse(text) as { List: string }).List);
+    pinned = readPinnedPage<unknown>(text);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(list) || list.length !== 2) return undefined;
-  const [exact, results] = list as unknown[];
-  if (!Array.isArray(exact) || !Array.isArray(results)) return undefined;
-  if (![...exact, ...results].every(isTopicRecord)) return undefined;
-  return { exact: exact[0], results };
+  const exact = pinned.exact === undefined ? [] : [pinned.exact];
+  if (![...exact, ...pinned.page].every(isTopicRecord)) return undefined;
+  return { exact: pinned.exact as TopicRecord | undefined, results: pinned.page as TopicRecord[] };
 }
 
 /** The "AddTopic" reply: the topic record itself. Throws otherwise, which the client reports. */
 function readAddedTopic(text: string): TopicRecord {
-  const record: unknown = JSON.parse(text);
+  const record = readBareRecord<object>(text);
   if (!isTopicRecord(record)) throw new TypeError('话题记录格式错误');
   return record;
 }

@@ -3,8 +3,8 @@
 // closes the menu and opens the form.
 import { Popup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { PlaceholderPage } from '@/page/placeholder_page';
 import { navigator, type OverlayHandle } from '@/platform/navigator';
+import { openRoute } from '@/utils/routes';
 import styles from './bottom_sheet_add.module.css';
 
 export interface BottomSheetAddProps {
@@ -172,15 +172,13 @@ function showSheet(bodyClassName: string, render: (close: () => void) => ReactNo
 export function BottomSheetAdd({ onCreate, close }: BottomSheetAddProps) {
   const publishPost = () => {
     close();
-    void navigator.push(<PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />, {
-      transition: 'slideUp',
-    });
+    void openRoute('addPosts', undefined, { transition: 'slideUp' });
   };
   // Over the menu, which stays open beneath it.
   const publishReward = () => showSheet(styles.rewardSheetBody, () => <AddRewardPostBottomSheet />);
   const publishGoods = () => {
     close();
-    void navigator.push(<PlaceholderPage title="商品发布" showBack testId="add_goods.page" />);
+    void openRoute('addGoods', undefined);
   };
 
   return (

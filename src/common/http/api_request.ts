@@ -5,10 +5,9 @@ import { config } from '@/config';
 import { deviceInfo, type AppInfo, type DeviceInfo } from '@/platform/device_info';
 import { openLocalFile } from '@/platform/local_files';
 import { printShowInfo } from '@/utils/logger';
-import { showErrorMessage } from '@/utils/message_bars';
-import { getRootContext, notifySessionEnded } from '@/utils/root_context';
+import { apiHost } from './api_host';
 import { ApiBuilders } from './api_builders';
-import { ApiOperations } from './api_operations';
+import { ApiOperations, type ApiOperation } from './api_operations';
 import { desEncrypt, md5Hex } from './cipher';
 import type { HttpError } from './http_error';
 import { HttpManager, type RequestBody, type RequestHeaders } from './http_manager';
@@ -77,7 +76,7 @@ class ApiClient {
    * file that cannot be opened).
    */
   static async postRequest(
-    operation: string,
+    operation: ApiOperation,
     params: Readonly<Record<string, unknown>>,
     onSuccess: (text: string) => void,
     onError: (error: HttpError) => void,
@@ -104,7 +103,7 @@ class ApiClient {
 
   /** Writes the signed-in user's id and school ("" when signed out) and gives this call's headers. */
   private static writeUserHeaders(): RequestHeaders {
-    const user = getRootContext()?.userState.userModel;
+    const user = apiHost().signedInUser();
     const userHeaders = {
       personalinfoId: decimalText(user?.personalinfo_id),
       school: decimalText(user?.school),
@@ -128,9 +127,9 @@ class ApiClient {
     try {
       onError(error);
     } finally {
-      if (flash) showErrorMessage(getRootContext(), error.message);
+      if (flash) apiHost().showError(error.message);
       // The saved login stays; signing in again gives a new session.
-      if (error.code === SESSION_ENDED_STATE) notifySessionEnded(error.message);
+      if (error.code === SESSION_ENDED_STATE) apiHost().sessionEnded(error.message);
     }
   }
 }

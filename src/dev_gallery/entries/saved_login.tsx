@@ -3,6 +3,7 @@
 // session cookie in the browser), so browser tests can start the app signed in.
 import { useState } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
+import { readBareRecord } from '@/provider/model/reply_readers';
 import { UserModel } from '@/provider/model/user_model';
 import { saveLogin } from '@/provider/saved_login';
 import { appSavedLoginStores } from '@/provider/saved_login_stores';
@@ -22,7 +23,7 @@ export default function SavedLoginGallery() {
         ApiRequest.generateMd5(password),
       ),
       async (text) => {
-        await saveLogin(appSavedLoginStores, UserModel.fromJson(JSON.parse(text)), Date.now());
+        await saveLogin(appSavedLoginStores, UserModel.fromJson(readBareRecord(text)), Date.now());
         setState('saved');
       },
       () => setState('failed'),

@@ -1,9 +1,11 @@
 import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
+import { readBareRecord, readPage } from '@/provider/model/reply_readers';
+import type { TopicRecord } from '@/provider/model/topic_record';
 import { UserModel } from '@/provider/model/user_model';
 import { useHolders, useWatch } from '@/provider/holders';
-import { showAddTopicPopUp, type TopicRecord } from '@/utils_widget/add_topic_pop_up';
+import { showAddTopicPopUp } from '@/utils_widget/add_topic_pop_up';
 
 /**
  * The topic picker on the real server: sign in (nothing is saved), then open the sheet with the
@@ -20,7 +22,7 @@ export default function TopicPickerGallery() {
     void ApiRequest.postRequest(
       ApiRequest.personalLogin,
       ApiRequest.loginData('', account, ApiRequest.generateMd5(password)),
-      (text) => holders.userState.refreshUserModel(UserModel.fromJson(JSON.parse(text))),
+      (text) => holders.userState.refreshUserModel(UserModel.fromJson(readBareRecord(text))),
       () => undefined,
     );
 
@@ -28,7 +30,7 @@ export default function TopicPickerGallery() {
     void ApiRequest.postRequest(
       ApiRequest.topicInfo,
       ApiRequest.queryUserAttentionData(1),
-      (text) => showAddTopicPopUp((JSON.parse(text) as { List: TopicRecord[] }).List, setChosen),
+      (text) => showAddTopicPopUp(readPage<TopicRecord>(text).list, setChosen),
       () => undefined,
     );
 

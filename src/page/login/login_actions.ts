@@ -3,7 +3,9 @@
 // time is set, the saved login is written, and every page above the root closes.
 import { ApiRequest } from '@/common/http/api_request';
 import type { ParamMap } from '@/common/http/api_builders';
+import type { ApiOperation } from '@/common/http/api_operations';
 import { navigator } from '@/platform/navigator';
+import { readBareRecord } from '@/provider/model/reply_readers';
 import { UserModel } from '@/provider/model/user_model';
 import { saveLogin, type SavedLoginStores } from '@/provider/saved_login';
 import { appSavedLoginStores } from '@/provider/saved_login_stores';
@@ -31,9 +33,9 @@ export interface SignInDeps {
 
 /** The user record of a login or registration reply. Never puts the reply text into an error. */
 function readUserRecord(replyText: string): UserModel {
-  let record: unknown;
+  let record: object;
   try {
-    record = JSON.parse(replyText);
+    record = readBareRecord(replyText);
   } catch {
     throw new Error('登录信息无法读取');
   }
@@ -52,7 +54,7 @@ function signInWithReply(replyText: string, { userState, stores = appSavedLoginS
   return saveLogin(stores, user, now).finally(() => navigator.popUntilRoot());
 }
 
-async function postSignIn(operation: string, params: ParamMap, deps: SignInDeps) {
+async function postSignIn(operation: ApiOperation, params: ParamMap, deps: SignInDeps) {
   let saving: Promise<void> | undefined;
   await ApiRequest.postRequest(
     operation,

@@ -25,7 +25,7 @@ import { loginValidityKey } from '@/provider/saved_login';
 import { CommonUtils } from '@/utils/common_utils';
 import { showPrivateBlock } from '@/utils/privacy_consent';
 import { setRootContext, setSessionEndedHandler } from '@/utils/root_context';
-import { initImSdk, invalidateImStarts, isLatestImStart } from '@/utils/tecent/init_im_sdk';
+import { invalidateImStarts, isLatestImStart, startImSignIn } from '@/utils/tecent/init_im_sdk';
 import { registerImListeners } from '@/utils/tecent/im_event_listeners';
 import { useBasePageState } from '@/utils_widget/base_page';
 import { createChatRoom, createCircle, showBottomSheetAdd } from '@/utils_widget/bottom_sheet_add';
@@ -87,6 +87,10 @@ export function RootPage() {
   const releaseUpgrades = useRef<() => void>(() => undefined);
   // The login page that the shell opened and that is still open: never a second one above it.
   const loginPageOpen = useRef(false);
+  // The tab pages built for the signed-in user, kept while that user stays signed in.
+  const builtTabs = useRef<{ userId: number | undefined; pages: readonly ReactElement[] } | undefined>(
+    undefined,
+  );
   // The listener on `UserState` as it was added, so that it can be taken away again.
   const userListener = useRef<(() => void) | undefined>(undefined);
 
@@ -127,7 +131,7 @@ export function RootPage() {
   /** WeChat, then IM; on success the tabs, on failure the login page 400 ms later. */
   function _startIm(signature: string): void {
     void registerWxApi({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
-    void initImSdk(signature).then(
+    void startImSignIn(signature).then(
       ({ signedIn, current, startId }) => {
         // A newer start or a sign-out has overtaken this one: it decides.
         if (!current || tasks.current.disposed) return;
@@ -138,9 +142,16 @@ export function RootPage() {
     );
   }
 
-  /** Step D: the tab pages (the same kinds in the same slots keep their state) and the content. */
+  /**
+   * Step D: the tab pages and the content. A renewed sign-in of the user whose tabs are built
+   * (the record refresh every 180 s) keeps the very same pages, so nothing below them renders again.
+   */
   function _buildTabPages(): void {
-    setTabPages(createTabPages());
+    const userId = signedInUser()?.personalinfo_id;
+    if (!builtTabs.current || builtTabs.current.userId !== userId) {
+      builtTabs.current = { userId, pages: createTabPages() };
+    }
+    setTabPages(builtTabs.current.pages);
     _pushFinish();
   }
 
@@ -153,6 +164,7 @@ export function RootPage() {
       return;
     }
     invalidateImStarts();
+    builtTabs.current = undefined;
     _pushSpinner();
     tasks.current.later(_openLoginPage, loginRetryDelayMs);
   }

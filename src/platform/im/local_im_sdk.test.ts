@@ -77,6 +77,39 @@ describe('LocalImSdk', () => {
     expect(last().sent.filter((frame) => frame.op === 'login')).toHaveLength(1);
   });
 
+  it('renews the signature of the signed-in user on the open connection, reconnecting nothing', async () => {
+    const { sdk, sockets, last } = scriptedSdk();
+    const calls: string[] = [];
+    await sdk.initSDK({
+      sdkAppID: appId,
+      loglevel: 3,
+      listener: {
+        onConnecting: () => calls.push('connecting'),
+        onConnectSuccess: () => calls.push('success'),
+      },
+    });
+    last().open();
+    const login = sdk.login({ userID: '1', userSig: 'old' });
+    await flush();
+    last().answer('login', ImCode.ok);
+    await login;
+
+    // The shell starts IM again after the record refresh, with the fresh signature.
+    await sdk.initSDK({ sdkAppID: appId, loglevel: 3, listener: {} });
+    const renewal = sdk.login({ userID: '1', userSig: 'fresh' });
+    await flush();
+    last().answer('login', ImCode.ok);
+    expect((await renewal).code).toBe(ImCode.ok);
+    expect(sockets).toHaveLength(1);
+    expect(calls).toEqual(['connecting', 'success']);
+    expect(last().sent.map((frame) => frame.data?.userSig)).toEqual(['old', 'fresh']);
+    expect(sdk.getLoginUser()).toBe('1');
+
+    // The same signature once more sends nothing at all.
+    expect((await sdk.login({ userID: '1', userSig: 'fresh' })).code).toBe(ImCode.ok);
+    expect(last().sent).toHaveLength(2);
+  });
+
   it('ends a request the service leaves unanswered with a time-out', async () => {
     const { sdk, last } = scriptedSdk(30);
     await sdk.initSDK({ sdkAppID: appId, loglevel: 3, listener: {} });

@@ -1,4 +1,7 @@
 // The signed-in user's record exactly as the server sends it: 23 keys, each optional.
+import type { CircleRecord } from './circle_record';
+
+export type { CircleRecord };
 
 type FieldKind = 'int' | 'real' | 'text' | 'list';
 
@@ -32,7 +35,6 @@ export const userModelFields = [
 export type UserModelKey = (typeof userModelFields)[number][0];
 
 /** A circle record as the server sends it; read by the pages that show workshops. */
-export type CircleRecord = Record<string, unknown>;
 
 export class UserModelFormatError extends Error {
   constructor(key: string, expected: FieldKind) {

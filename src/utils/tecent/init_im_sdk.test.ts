@@ -14,7 +14,7 @@ import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { setRootContext } from '@/utils/root_context';
 import { registerImListeners, unregisterImListeners } from './im_event_listeners';
-import { imInitFailedText, initImSdk, isLatestImStart, logoutIm } from './init_im_sdk';
+import { imInitFailedText, initImSdk, isLatestImStart, logoutIm, startImSignIn } from './init_im_sdk';
 
 const errorBars = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/message_bars', () => ({
@@ -95,7 +95,7 @@ describe('the IM start', () => {
   });
 
   it('initialises with the app id and level 3, then signs the root user in', async () => {
-    const start = initImSdk('sig-1', sdk);
+    const start = startImSignIn('sig-1', sdk);
     await flush();
     expect(sdk.inits[0]).toMatchObject({ sdkAppID: 1400000000, loglevel: 3 });
     sdk.inits[0].resolve(ok);
@@ -106,7 +106,7 @@ describe('the IM start', () => {
   });
 
   it('gives false without a message when the sign-in is refused after a good initialisation', async () => {
-    const start = initImSdk('forged', sdk);
+    const start = startImSignIn('forged', sdk);
     await flush();
     sdk.inits[0].resolve(ok);
     await flush();
@@ -116,7 +116,7 @@ describe('the IM start', () => {
   });
 
   it('shows the error bar and signs nobody in when the initialisation fails', async () => {
-    const start = initImSdk('sig-1', sdk);
+    const start = startImSignIn('sig-1', sdk);
     await flush();
     sdk.inits[0].resolve({ code: 3005, desc: 'bad app id' });
     expect(await start).toMatchObject({ signedIn: false, current: true });
@@ -124,10 +124,22 @@ describe('the IM start', () => {
     expect(sdk.logins).toEqual([]);
   });
 
+  it.each([
+    { login: 0, answer: true },
+    { login: 2001, answer: false },
+  ])('initImSdk itself answers $answer for a sign-in answered $login', async ({ login, answer }) => {
+    const start = initImSdk('sig-1', { sdk });
+    await flush();
+    sdk.inits[0].resolve(ok);
+    await flush();
+    sdk.logins[0].resolve({ code: login, desc: '' });
+    expect(await start).toBe(answer);
+  });
+
   describe('overlapping starts', () => {
     it('tell the older start, ending last, that it is no longer current', async () => {
-      const older = initImSdk('sig-1', sdk);
-      const newer = initImSdk('sig-2', sdk);
+      const older = startImSignIn('sig-1', sdk);
+      const newer = startImSignIn('sig-2', sdk);
       await flush();
       sdk.inits[1].resolve(ok);
       await flush();
@@ -143,8 +155,8 @@ describe('the IM start', () => {
     });
 
     it('keep a stale failure quiet: no error bar from a start that was overtaken', async () => {
-      const older = initImSdk('sig-1', sdk);
-      initImSdk('sig-2', sdk);
+      const older = startImSignIn('sig-1', sdk);
+      startImSignIn('sig-2', sdk);
       await flush();
       sdk.inits[0].resolve({ code: 3005, desc: 'bad app id' });
       expect((await older).current).toBe(false);
@@ -152,7 +164,7 @@ describe('the IM start', () => {
     });
 
     it('become stale at a logout, which also empties Event', async () => {
-      const start = initImSdk('sig-1', sdk);
+      const start = startImSignIn('sig-1', sdk);
       await flush();
       sdk.inits[0].resolve(ok);
       await flush();
@@ -169,7 +181,7 @@ describe('the IM start', () => {
   });
 
   it('gives each initialisation a connection listener that records into the root Event', async () => {
-    void initImSdk('sig-1', sdk);
+    void startImSignIn('sig-1', sdk);
     await flush();
     sdk.listener?.onConnecting?.();
     sdk.listener?.onKickedOffline?.();

@@ -38,31 +38,47 @@ function imAppId(): number {
   return /^\d+$/.test(config.imAppId) ? Number(config.imAppId) : Number.NaN;
 }
 
-/** Initialises the SDK and signs the root context's user in with this signature. */
-export async function initImSdk(userSig: string, sdk: ImSdk = getImSdk()): Promise<ImStartResult> {
-  latestStartId += 1;
-  const startId = latestStartId;
-  const end = (signedIn: boolean): ImStartResult => ({
-    signedIn,
-    current: isLatestImStart(startId),
-    startId,
-  });
+export interface InitImOptions {
+  sdk?: ImSdk;
+  /** Asked between the steps: once false, the start goes no further and answers false. */
+  isCurrent?: () => boolean;
+}
 
+/**
+ * Initialises the SDK and signs the root context's user in with this signature: true when the SDK
+ * is initialised and the user signed in, false otherwise.
+ */
+export async function initImSdk(
+  userSig: string,
+  { sdk = getImSdk(), isCurrent = () => true }: InitImOptions = {},
+): Promise<boolean> {
   const init = await sdk.initSDK({
     sdkAppID: imAppId(),
     loglevel: appLogLevel,
     listener: imConnectionListener(),
   });
-  if (!isLatestImStart(startId)) return end(false);
+  if (!isCurrent()) return false;
   if (init.code !== ImCode.ok) {
     showErrorMessage(getRootContext(), imInitFailedText);
-    return end(false);
+    return false;
   }
 
   const userId = getRootContext()?.userState.userModel?.personalinfo_id;
-  if (userId === undefined) return end(false);
+  if (userId === undefined) return false;
   const login = await sdk.login({ userID: String(userId), userSig });
-  return end(login.code === ImCode.ok);
+  return login.code === ImCode.ok;
+}
+
+/**
+ * The home shell's IM start: `initImSdk` as the latest start. A start that a newer one or a logout
+ * overtakes never signs in (a logout is not undone by a start that was under way).
+ */
+export async function startImSignIn(userSig: string, sdk: ImSdk = getImSdk()): Promise<ImStartResult> {
+  latestStartId += 1;
+  const startId = latestStartId;
+  const isCurrent = () => isLatestImStart(startId);
+  const signedIn = await initImSdk(userSig, { sdk, isCurrent });
+  return { signedIn, current: isCurrent(), startId };
 }
 
 /**

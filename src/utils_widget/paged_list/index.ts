@@ -7,6 +7,5 @@ export {
   type PageOutcome,
   type PageReply,
 } from './page_loader';
-export { PageReplyTypeError, readPageReply } from './page_reply';
 export { PageRequestCancelled, requestPage } from './request_page';
 export { usePagedList } from './use_paged_list';

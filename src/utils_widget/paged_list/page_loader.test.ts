@@ -1,6 +1,5 @@
 import { QxRefreshController } from '../qx_refresh/qx_refresh_controller';
 import { PageLoader, pageSize, type PageReply } from './page_loader';
-import { PageReplyTypeError, readPageReply } from './page_reply';
 
 interface Row {
   id: number;
@@ -143,20 +142,5 @@ describe('PageLoader', () => {
     stop();
     await loader.refresh();
     expect(listener).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('readPageReply', () => {
-  it.each([
-    ['{"List":[{"id":1}],"total":7}', [{ id: 1 }], 7],
-    ['{"List":[],"total":"12"}', [], 12],
-    ['{"total":3}', [], 3],
-    ['{"List":null}', [], Number.NaN],
-  ])('%s', (text, list, total) => {
-    expect(readPageReply(text)).toEqual({ list, total });
-  });
-
-  it.each(['{"List":{"id":1}}', '[1,2]', '"text"'])('refuses %s as a list reply', (text) => {
-    expect(() => readPageReply(text)).toThrow(PageReplyTypeError);
   });
 });

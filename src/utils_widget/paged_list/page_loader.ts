@@ -3,17 +3,14 @@
 // A page that fails is asked for again by the next load-more, so no records are ever skipped.
 // Failures only end the list's refresh or load; the items stay as they were.
 
+import type { ReplyPage } from '@/provider/model/reply_readers';
+
 export const firstPageNum = 1;
 export const pageSize = 20;
 
 /** One page of a list reply: its records and the size of the whole list. */
-export interface PageReply<T> {
-  list: T[];
-  /** NaN when the reply did not say; the list then never counts as complete. */
-  total: number;
-}
+export type PageReply<T> = ReplyPage<T>;
 
-/** Asks the server for one page; rejects when the request fails. */
 export type PageFetch<T> = (pageNum: number) => Promise<PageReply<T>>;
 
 /** What the loader tells the list it fills (a `QxRefreshController` is one). */

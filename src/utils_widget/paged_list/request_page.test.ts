@@ -5,7 +5,7 @@ import { setConnectivityCheck } from '@/platform/connectivity';
 import { setDeviceInfoSource } from '@/platform/device_info';
 import { setLogSink } from '@/utils/logger';
 import { showErrorMessage } from '@/utils/message_bars';
-import { PageReplyTypeError } from './page_reply';
+import { ReplyShapeError } from '@/provider/model/reply_readers';
 import { requestPage } from './request_page';
 
 vi.mock('@/utils/message_bars', () => ({ showErrorMessage: vi.fn(), showSuccessMessage: vi.fn() }));
@@ -41,7 +41,7 @@ describe('requestPage', () => {
 
   it('a "List" that is not a list shows "数据类型错误" and fails the page', async () => {
     manager.setFetch(replyWith(successBody({ List: { posts_id: 7 }, total: 1 })));
-    await expect(requestPage('QueryHomePosts', { pageNum: 1 })).rejects.toBeInstanceOf(PageReplyTypeError);
+    await expect(requestPage('QueryHomePosts', { pageNum: 1 })).rejects.toBeInstanceOf(ReplyShapeError);
     expect(showErrorMessage).toHaveBeenCalledExactlyOnceWith(undefined, '数据类型错误');
   });
 

@@ -1,9 +1,10 @@
 // One page of a list operation through the server client, as the paging helper asks for it.
+import type { ApiOperation } from '@/common/http/api_operations';
 import { ApiRequest } from '@/common/http/api_request';
 import { showErrorMessage } from '@/utils/message_bars';
 import { getRootContext } from '@/utils/root_context';
 import type { PageReply } from './page_loader';
-import { PageReplyTypeError, readPageReply } from './page_reply';
+import { readPage, ReplyShapeError } from '@/provider/model/reply_readers';
 
 /** Raised when the exchange ended without either callback (it was cancelled). */
 export class PageRequestCancelled extends Error {
@@ -19,7 +20,7 @@ export class PageRequestCancelled extends Error {
  * the list keeps what it had.
  */
 export function requestPage<T>(
-  operation: string,
+  operation: ApiOperation,
   params: Readonly<Record<string, unknown>>,
 ): Promise<PageReply<T>> {
   return new Promise<PageReply<T>>((resolve, reject) => {
@@ -29,9 +30,9 @@ export function requestPage<T>(
       (text) => {
         let reply: PageReply<T>;
         try {
-          reply = readPageReply<T>(text);
+          reply = readPage<T>(text);
         } catch (error) {
-          if (!(error instanceof PageReplyTypeError)) throw error;
+          if (!(error instanceof ReplyShapeError)) throw error;
           showErrorMessage(getRootContext(), error.message);
           reject(error);
           return;

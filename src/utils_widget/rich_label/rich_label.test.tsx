@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost, pageTransitionMs } from '@/platform/navigator';
+import { setBoldTextSource } from '@/platform/text_settings';
 import { emojiName, emojiPictureForKey } from '@/utils/emoji_table';
 import { RichLabel, type RichLabelProps } from './rich_label';
 import { setMentionTapHandler } from './text/mention_tap';
@@ -31,6 +32,21 @@ describe('RichLabel', () => {
     const label = renderLabel({ data: '@小明 [微笑]#话题#', spanBuilder: undefined });
     expect(label.textContent).toBe('@小明 [微笑]#话题#');
     expect(label.children).toHaveLength(0);
+  });
+
+  it.each([
+    { bold: false, weight: '400' },
+    { bold: true, weight: '700' },
+  ])('weighs $weight when the platform asks for bold text: $bold', ({ bold, weight }) => {
+    setBoldTextSource(() => bold);
+    try {
+      expect(renderLabel({ data: '你好', style: { fontWeight: 400, fontSize: 13 } }).style).toMatchObject({
+        fontWeight: weight,
+        fontSize: '13px',
+      });
+    } finally {
+      setBoldTextSource(undefined);
+    }
   });
 
   describe('taps', () => {

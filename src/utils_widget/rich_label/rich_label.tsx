@@ -1,4 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
+import { boldTextRequested } from '@/platform/text_settings';
 import type { LabelOverflow } from './src/label_overflow';
 import { RichLabelView } from './src/rich_label_view';
 import type { MyMarkupSpanBuilder } from './text/my_markup_span_builder';
@@ -37,13 +38,15 @@ export function RichLabel({
     () => (spanBuilder ? scanRichText(data, spanBuilder) : [plainSegment(data)]),
     [data, spanBuilder],
   );
+  // Bold text asked for by the platform weighs over the label's own weight.
+  const shownStyle = boldTextRequested() ? { ...style, fontWeight: 700 } : style;
   return (
     <RichLabelView
       segments={segments}
       overflow={overflow}
       maxLines={maxLines}
       onSpanTap={onSpanTap}
-      style={style}
+      style={shownStyle}
       className={className}
       testId={testId}
     />

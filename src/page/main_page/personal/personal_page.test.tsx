@@ -42,11 +42,11 @@ const refreshes = () => harness.server.requests.filter((request) => request.oper
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 
 describe('the card', () => {
-  it('shows the nickname, UID, school, balance and the four counters as plain numbers', () => {
+  it('shows the nickname, UID, balance and the four counters as plain numbers; the school is not on it', () => {
     showTab();
     expect(text('personal.nickname')).toBe('小明');
     expect(text('personal.uid')).toBe('UID:100001');
-    expect(text('personal.school')).toBe('电子科技大学');
+    expect(screen.queryByTestId('personal.school')).toBeNull();
     expect(text('personal.wallet')).toBe('余额：12.0');
     expect(text('personal.counter.posts')).toBe('3发帖');
     expect(text('personal.counter.fans')).toBe('12345粉丝');

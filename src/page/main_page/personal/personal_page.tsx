@@ -7,7 +7,6 @@ import { useWatch } from '@/provider/holders';
 import type { CircleRecord, UserModel } from '@/provider/model/user_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
-import { schoolName } from '@/utils/school_table';
 import { AvataView } from '@/utils_widget/avata_view';
 import { useRecordRefresh } from './personal_refresh';
 import { AllPartnerForme } from './sub_page/all_partner_forme';
@@ -23,6 +22,7 @@ import { OrderListPage } from './sub_page/order_list_page';
 import { SelfPostPage } from './sub_page/self_post_page';
 import { SettingPage } from './sub_page/setting_page';
 import { SlefCollectPage } from './sub_page/slef_collect_page';
+import { PartnerCell } from '@/utils_widget/partner_cell';
 import styles from './personal_page.module.css';
 
 const imgs = (name: string) => `${import.meta.env.BASE_URL}imgs/${name}`;
@@ -113,7 +113,6 @@ export function PersonalPage() {
   }
 
   function _getUserHeight(record: UserModel | null): ReactElement {
-    const school = record?.school === undefined ? undefined : schoolName(record.school);
     return (
       <div className={styles.header} style={{ height: 0.7 * screenWidth }}>
         <img
@@ -133,11 +132,6 @@ export function PersonalPage() {
                 <span className={styles.uidPill} data-testid="personal.uid">
                   UID:{record?.personalinfo_id ?? ''}
                 </span>
-                {school && (
-                  <span className={styles.school} data-testid="personal.school">
-                    {school}
-                  </span>
-                )}
               </span>
               <span className={styles.wallet} data-testid="personal.wallet">
                 <img src={imgs('personal_wallet.svg')} alt="" width={16} height={16} draggable={false} />
@@ -198,6 +192,7 @@ export function PersonalPage() {
       >
         <span className={styles.workshopTop}>
           <img className={styles.workshopPicture} src={imgs('personal_bg.svg')} alt="" draggable={false} />
+          <PartnerCell width={width} height={72} />
           <span className={styles.workshopAvatar}>
             <AvataView size={50} url={CommonUtils.getImageUrl(avatar)} />
           </span>

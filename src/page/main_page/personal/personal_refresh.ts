@@ -4,20 +4,16 @@
 // stays as it was.
 import { useEffect } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
-import { credentialStore } from '@/platform/credential_store';
-import { preferences } from '@/platform/preferences';
+import { readWrappedRecord } from '@/provider/model/reply_readers';
 import { UserModel } from '@/provider/model/user_model';
-import { loginImSigKey, loginValidityKey } from '@/provider/saved_login';
+import { appSavedLoginStores } from '@/provider/saved_login_stores';
 import type { UserState } from '@/provider/user_state';
 
 export const recordRefreshPeriodMs = 180_000;
 
 /**
- * Asks the server for the signed-in user's record and puts it in place. The reply is dropped when
- * `isCurrent` says the tab is gone, or when the user signed out or changed meanwhile, so a late
- * reply never signs anybody in again. A reply without the IM signature keeps the one the app
- * holds: the server sends it only in the caller's own record, and without it the home shell
- * would take the user for signed out.
+ * Asks the server for the signed-in user's record and puts it in place, renewing the login (see
+ * `UserState.takeOwnRecord`). The reply is dropped when `isCurrent` says the tab is gone.
  */
 export function refreshSignedInRecord(userState: UserState, isCurrent: () => boolean): Promise<void> {
   const asked = userState.userModel;
@@ -29,17 +25,9 @@ export function refreshSignedInRecord(userState: UserState, isCurrent: () => boo
     ApiRequest.nicknameQueryPersonal,
     ApiRequest.nicknameQueryPersonalData(idText),
     (text) => {
-      const signedIn = userState.userModel;
-      if (!isCurrent() || !signedIn || signedIn.personalinfo_id !== userId) return;
-      const record = UserModel.fromJson((JSON.parse(text) as { List?: unknown }).List);
-      const fresh = record.tencentyunIMSig;
-      if (!fresh) record.tencentyunIMSig = signedIn.tencentyunIMSig;
-      // The fresh signature of an own-record reply is the signature's renewal: keep it for the next start.
-      else if (fresh !== signedIn.tencentyunIMSig) void credentialStore.set(loginImSigKey, fresh);
-      userState.refreshUserModel(record);
-      const now = Date.now();
-      userState.setLoginValidity(now);
-      void preferences.set(loginValidityKey, String(now));
+      if (!isCurrent()) return;
+      const record = UserModel.fromJson(readWrappedRecord(text));
+      userState.takeOwnRecord(record, { userId, renewLogin: true, stores: appSavedLoginStores });
     },
     // The client's error bar is the only sign; the record and the preferences stay.
     () => undefined,

@@ -61,6 +61,7 @@ export function PersonalSettingInfo() {
       fields,
       currentHeadPortrait: record.head_portrait ?? '',
       pickedFilePath: picked?.file.path,
+      isCurrent: () => mounted.current,
     });
     if (picked) CommonUtils.showBlockDialog(undefined, saving);
     await saving;

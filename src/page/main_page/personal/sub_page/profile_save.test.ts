@@ -102,6 +102,22 @@ describe('a save the server and the IM service both take', () => {
     expect(await saving).toBe('saved');
     expect(userState.userModel).toBeNull();
   });
+
+  it('ignores an answer that comes after the page closed: no bar, no record change', async () => {
+    server.reply('UpdatePerssonalInfo', savedReply(fields));
+    let open = true;
+    const saving = saveProfile({
+      userState,
+      fields,
+      currentHeadPortrait: held.head_portrait,
+      isCurrent: () => open,
+    });
+    open = false;
+    expect(await saving).toBe('closed');
+    expect(userState.userModel).toMatchObject({ nickname: '小明', tencentyunIMSig: 'held-signature' });
+    expect(im.changes).toEqual([]);
+    expect(bars).toEqual([]);
+  });
 });
 
 describe('an avatar upload that stores nothing', () => {

@@ -6,7 +6,9 @@
 // change it takes, so even a failed put-back leaves the two alike.)
 import { ApiRequest } from '@/common/http/api_request';
 import { getImSdk, type ImResult } from '@/platform/im';
+import { readWrappedRecord } from '@/provider/model/reply_readers';
 import { UserModel } from '@/provider/model/user_model';
+import { appSavedLoginStores } from '@/provider/saved_login_stores';
 import type { UserState } from '@/provider/user_state';
 import { printShowInfo } from '@/utils/logger';
 import { showErrorMessage, showSuccessMessage } from '@/utils/message_bars';
@@ -22,7 +24,8 @@ export const ProfileMessages = {
   imRefusedKept: '聊天服务未能更新资料，请稍后重新保存',
 } as const;
 
-export type ProfileSaveOutcome = 'saved' | 'failed';
+/** 'closed': the page was gone when the server answered, so nothing more was shown or changed. */
+export type ProfileSaveOutcome = 'saved' | 'failed' | 'closed';
 
 export interface ProfileSaveRequest {
   userState: UserState;
@@ -32,6 +35,8 @@ export interface ProfileSaveRequest {
   currentHeadPortrait: string;
   /** The local path of a newly picked avatar. */
   pickedFilePath?: string;
+  /** False once the page that saves is closed; its late answers then change nothing. */
+  isCurrent?: () => boolean;
 }
 
 type ServerAnswer = { ok: true; record: UserModel } | { ok: false };
@@ -50,7 +55,7 @@ async function postProfile(values: ProfileValues, showError: boolean): Promise<S
       ),
       (text) => {
         // A record that cannot be read throws here, which the client reports as a failure.
-        answer = { ok: true, record: UserModel.fromJson((JSON.parse(text) as { List?: unknown }).List) };
+        answer = { ok: true, record: UserModel.fromJson(readWrappedRecord(text)) };
       },
       () => undefined,
       { defaultErrorFlash: showError },
@@ -74,16 +79,9 @@ async function setImProfile(values: ProfileValues): Promise<ImResult> {
   }
 }
 
-/**
- * Puts the record in place of the signed-in one, unless the user signed out or changed meanwhile.
- * A record without the IM signature keeps the one the app holds: the server sends it only in the
- * caller's own record, and without it the home shell would take the user for signed out.
- */
+/** Puts the saved record in place of the signed-in one (see `UserState.takeOwnRecord`). */
 function replaceSignedInRecord(userState: UserState, userId: number | undefined, record: UserModel): void {
-  const signedIn = userState.userModel;
-  if (!signedIn || signedIn.personalinfo_id !== userId) return;
-  if (!record.tencentyunIMSig) record.tencentyunIMSig = signedIn.tencentyunIMSig;
-  userState.refreshUserModel(record);
+  userState.takeOwnRecord(record, { userId, renewLogin: false, stores: appSavedLoginStores });
 }
 
 /**
@@ -92,7 +90,7 @@ function replaceSignedInRecord(userState: UserState, userId: number | undefined,
  * change (or, after a failed put-back, to what the server holds).
  */
 export async function saveProfile(request: ProfileSaveRequest): Promise<ProfileSaveOutcome> {
-  const { userState, fields } = request;
+  const { userState, fields, isCurrent = () => true } = request;
   const before = userState.userModel;
   if (!before) return 'failed';
   const userId = before.personalinfo_id;
@@ -113,8 +111,12 @@ export async function saveProfile(request: ProfileSaveRequest): Promise<ProfileS
   // The client's error bar shows the server's refusal.
   const saved = await postProfile(values, true);
   if (!saved.ok) return 'failed';
+  // The server keeps the IM profile in step with what it took, and the next record refresh
+  // brings the change here.
+  if (!isCurrent()) return 'closed';
 
   const im = await setImProfile(values);
+  if (!isCurrent()) return 'closed';
   if (im.code === 0) {
     replaceSignedInRecord(userState, userId, saved.record);
     showSuccessMessage(undefined, ProfileMessages.saved);

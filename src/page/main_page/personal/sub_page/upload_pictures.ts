@@ -3,6 +3,7 @@
 // leave a record pointing at nothing.
 import { ApiRequest } from '@/common/http/api_request';
 import { describeFault } from '@/common/http/failure_text';
+import { readBareList } from '@/provider/model/reply_readers';
 import { printShowInfo } from '@/utils/logger';
 
 /** The kind of files "UserFile" takes here. */
@@ -18,8 +19,8 @@ export const UploadMessages = {
 export type UploadResult = { ok: true; paths: string[] } | { ok: false; message: string };
 
 function storedPaths(text: string, expected: number): string[] | undefined {
-  const paths: unknown = JSON.parse(text);
-  if (!Array.isArray(paths) || paths.length !== expected) return undefined;
+  const paths = readBareList<unknown>(text);
+  if (paths.length !== expected) return undefined;
   if (!paths.every((path) => typeof path === 'string' && path.startsWith('/'))) return undefined;
   return paths as string[];
 }

@@ -1,0 +1,14 @@
+// The pages behind the app's named routes (`@/utils/routes`), handed in at start-up.
+import { AgreementPage } from '@/page/other_page/agreement_page';
+import { PlaceholderPage } from '@/page/placeholder_page';
+import { setRouteTable, type RouteTable } from '@/utils/routes';
+
+export const appRouteTable: RouteTable = {
+  agreement: ({ type }) => <AgreementPage type={type} />,
+  addPosts: () => <PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />,
+  addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
+};
+
+export function installRouteTable(): void {
+  setRouteTable(appRouteTable);
+}

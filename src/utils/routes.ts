@@ -1,0 +1,41 @@
+// Pages that code below the page layer opens by name: the agreement pages of the consent dialog,
+// the publishing pages of the publish menu, and (as they land) the pages that notifications,
+// search results, trade cards and mentions open from an id. The page layer hands the table in at
+// start-up, so shared views and app core never import a page.
+import type { ReactElement } from 'react';
+import { navigator } from '@/platform/navigator';
+import type { PushOptions } from '@/platform/navigator';
+
+/** Each route's arguments and the value its page pops with. */
+export interface Routes {
+  /** 《用户协议》 1, 《隐私政策》 2, 《儿童个人信息保护规则》 3. */
+  agreement: { args: { type: number }; pops: void };
+  addPosts: { args: void; pops: void };
+  addGoods: { args: void; pops: void };
+}
+
+export type RouteName = keyof Routes;
+
+/** A factory per route, building its page from its arguments. */
+export type RouteTable = { [Name in RouteName]: (args: Routes[Name]['args']) => ReactElement };
+
+let table: RouteTable | undefined;
+
+export function setRouteTable(routes: RouteTable | undefined): void {
+  table = routes;
+}
+
+/** The page of a route; throws when the app has not handed in its table (a start-up fault). */
+export function routePage<Name extends RouteName>(name: Name, args: Routes[Name]['args']): ReactElement {
+  if (!table) throw new Error('the route table is not set');
+  return table[name](args);
+}
+
+/** Opens a route's page; resolves with the value it pops with (undefined for the back key). */
+export function openRoute<Name extends RouteName>(
+  name: Name,
+  args: Routes[Name]['args'],
+  options?: PushOptions,
+): Promise<Routes[Name]['pops'] | undefined> {
+  return navigator.push<Routes[Name]['pops']>(routePage(name, args), options);
+}
