@@ -72,7 +72,8 @@ test('the 我的 tab, the settings, the cache, the about page and signing out', 
   await expect(personal).toBeVisible();
   await expect(page.getByTestId('personal.nickname')).toHaveText('Vesk演示');
   await expect(page.getByTestId('personal.uid')).toHaveText('UID:100001');
-  await expect(page.getByTestId('personal.school')).toHaveText('四川大学');
+  // The card's first row holds the nickname, the UID pill and the balance line only.
+  await expect(page.getByTestId('personal.school')).toHaveCount(0);
   await expect(page.getByTestId('personal.wallet')).toHaveText(/^余额：\d+(\.\d+)?$/);
   for (const [counter, label] of [
     ['posts', '发帖'],

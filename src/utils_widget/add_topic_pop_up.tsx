@@ -9,6 +9,7 @@ import { showBlockDialog } from '@/utils/dialogs';
 import { showErrorMessage, showSuccessMessage } from '@/utils/message_bars';
 import { readBareRecord, readPinnedPage } from '@/provider/model/reply_readers';
 import type { TopicRecord } from '@/provider/model/topic_record';
+import { ChevronIcon } from '@/utils_widget/icons/icons';
 import styles from './add_topic_pop_up.module.css';
 
 export type { TopicRecord };
@@ -56,14 +57,6 @@ function readAddedTopic(text: string): TopicRecord {
   const record = readBareRecord<object>(text);
   if (!isTopicRecord(record)) throw new TypeError('话题记录格式错误');
   return record;
-}
-
-function Chevron() {
-  return (
-    <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 interface TopicRowProps {
@@ -215,7 +208,9 @@ export function AddTopicPopUp({ hotTopics, onSelected, close }: AddTopicPopUpPro
         {showAddRow && (
           <TopicRow content={shownText} onPress={() => void _addTopic()} testId="topic.add">
             <span className={styles.add}>添加</span>
-            <Chevron />
+            <span className={styles.chevron}>
+              <ChevronIcon size={16} strokeWidth={2.4} />
+            </span>
           </TopicRow>
         )}
         {topics.map((topic, index) => (

@@ -5,6 +5,7 @@ import { Popup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator, type OverlayHandle } from '@/platform/navigator';
 import { openRoute } from '@/utils/routes';
+import { ChevronIcon } from '@/utils_widget/icons/icons';
 import styles from './bottom_sheet_add.module.css';
 
 export interface BottomSheetAddProps {
@@ -56,14 +57,6 @@ function Title({ word, name, large }: { word: string; name: string; large: boole
       <span className={styles.word}>{word} · </span>
       <span className={styles.name}>{name}</span>
     </span>
-  );
-}
-
-function Chevron() {
-  return (
-    <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -126,7 +119,9 @@ function CreationBar({ index, word, name, subtitle, entryFactor, onPress, testId
         <Title word={word} name={name} large />
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
-      <Chevron />
+      <span className={styles.chevron}>
+        <ChevronIcon size={18} strokeWidth={2.4} />
+      </span>
     </button>
   );
 }

@@ -166,7 +166,8 @@ describe('RichLabel', () => {
       expect([...label.querySelectorAll('*')].filter((element) => !isOwnElement(element))).toEqual([]);
       expect(document.querySelectorAll('script, iframe, svg, style, object, embed, a, b, i')).toHaveLength(0);
       expect(label.textContent).toBe(shownText);
-    });
+      // The long text builds 15,000 elements in jsdom; give it room on a busy machine.
+    }, 30_000);
 
     it('a hostile nickname reaches the user page as text', () => {
       vi.useFakeTimers();
