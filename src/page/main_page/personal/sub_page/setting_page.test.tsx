@@ -7,7 +7,15 @@ import * as tempFiles from '@/platform/temp_files';
 import { getTemporaryDirectory, totalSizeOf, writeTempFile } from '@/platform/temp_files';
 import { saveLogin, loginDataKey, loginImSigKey, loginValidityKey } from '@/provider/saved_login';
 import { appSavedLoginStores } from '@/provider/saved_login_stores';
-import { advance, now, renderRoot, startHarness, stopHarness, type Harness } from '../personal_test_support';
+import {
+  advance,
+  now,
+  renderFrame,
+  startHarness,
+  stopHarness,
+  type Harness,
+  userRecord,
+} from '@/test/page_harness';
 import { clearingPauseMs, profileOpenDelayMs, SettingPage, signOutDelayMs } from './setting_page';
 
 vi.mock('@/platform/temp_files', async (importOriginal) => {
@@ -18,7 +26,7 @@ vi.mock('@/platform/temp_files', async (importOriginal) => {
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ signedInAs: userRecord({ tencentyunIMSig: 'sig-at-login' }) });
   vi.mocked(tempFiles.deleteTree).mockClear();
 });
 
@@ -30,7 +38,7 @@ afterEach(() => {
 
 /** The 我的 tab's place, with the settings page opened over it. */
 async function openSettings(): Promise<void> {
-  renderRoot(harness.holders, <p data-testid="tab">我的</p>);
+  renderFrame(harness.holders, <p data-testid="tab">我的</p>);
   act(() => void navigator.push(<SettingPage />, { transition: 'none' }));
   await advance(20);
   expect(screen.getByTestId('setting.page')).toBeTruthy();
