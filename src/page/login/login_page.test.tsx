@@ -11,21 +11,24 @@ import {
   failureBody,
   now,
   open,
-  signedInRecord,
+  renderFrame,
   startHarness,
   stopHarness,
   tap,
   type,
   type Harness,
-} from './login_test_support';
+  userRecord,
+} from '@/test/page_harness';
 
 const phone = '13800138000';
 const md5Secret = '8afe13ab5e37ebf6d51029d2154919d0'; // MD5 of "secret-123"
+const signedInRecord = userRecord({ tencentyunIMSig: 'im-signature' });
 
 let harness: Harness;
 
 beforeEach(async () => {
   harness = await startHarness();
+  renderFrame(harness.holders);
   await open(<LoginPage />);
 });
 
@@ -78,7 +81,7 @@ describe.each([
     await tap('login.submit');
     await advance(400);
 
-    expect(harness.server.requests).toEqual([sent]);
+    expect(harness.server.calls).toEqual([sent]);
     const { userState } = harness.holders;
     expect(notified).toHaveBeenCalledOnce();
     expect(userState.userModel?.personalinfo_id).toBe(100001);
@@ -114,7 +117,7 @@ describe('the login page', () => {
     await tap('login.submit');
 
     expect(errorBarText()).toBe('请确认用户协议！');
-    expect(harness.server.requests).toEqual([]);
+    expect(harness.server.calls).toEqual([]);
     expect(input('login.account').value).toBe('100001');
     expect(input('login.password').value).toBe('secret-123');
   });

@@ -9,21 +9,24 @@ import {
   errorBarText,
   failureBody,
   open,
-  signedInRecord,
+  renderFrame,
   startHarness,
   stopHarness,
   tap,
   type,
   type Harness,
-} from './login_test_support';
+  userRecord,
+} from '@/test/page_harness';
 
 const phone = '13800138000';
 const md5Secret = '8afe13ab5e37ebf6d51029d2154919d0'; // MD5 of "secret-123"
+const signedInRecord = userRecord({ tencentyunIMSig: 'im-signature' });
 
 let harness: Harness;
 
 beforeEach(async () => {
   harness = await startHarness();
+  renderFrame(harness.holders);
   await open(<LoginPage />);
   await tap('login.register');
   await advance(400);
@@ -83,7 +86,7 @@ describe('the registration page', () => {
     await tap('register.submit');
     await advance(400);
 
-    expect(harness.server.requests).toEqual([
+    expect(harness.server.calls).toEqual([
       {
         operation: 'PersonalRegister',
         params: {
@@ -111,7 +114,7 @@ describe('the registration page', () => {
     await tap('register.submit');
 
     expect(errorBarText()).toBe('请确认用户协议！');
-    expect(harness.server.requests).toEqual([]);
+    expect(harness.server.calls).toEqual([]);
     expect(input('register.phone').value).toBe(phone);
     expect(screen.getByTestId('register.school').textContent).toBe('西南交通大学');
   });

@@ -4,6 +4,7 @@ import { preferences } from '@/platform/preferences';
 import { LoginPage } from './login_page';
 import {
   advance,
+  appHolders,
   errorBarText,
   failureBody,
   now,
@@ -15,7 +16,7 @@ import {
   tap,
   type,
   type Harness,
-} from './login_test_support';
+} from '@/test/page_harness';
 import { RegisterPage } from './register_page';
 import { loginVerifyTimeKey, readSendCodeTime } from './sms_countdown';
 
@@ -43,13 +44,14 @@ async function restart(): Promise<void> {
   await act(async () => {
     await preferences.open();
   });
-  renderFrame();
+  renderFrame(appHolders());
 }
 
 let harness: Harness;
 
 beforeEach(async () => {
   harness = await startHarness();
+  renderFrame(harness.holders);
 });
 
 afterEach(stopHarness);
@@ -89,7 +91,7 @@ describe('the send-code lock', () => {
     const sentAt = Date.now();
     await tap('register.send_code');
 
-    expect(harness.server.requests).toEqual([{ operation: 'SendSms', params: { cell_phone_number: phone } }]);
+    expect(harness.server.calls).toEqual([{ operation: 'SendSms', params: { cell_phone_number: phone } }]);
     expect(successBarText()).toBe('发送成功');
     expect(readSendCodeTime()).toBe(sentAt);
     expect(button('register.send_code').disabled).toBe(true);
@@ -140,7 +142,7 @@ describe('the send-code lock', () => {
     await tap('register.send_code');
 
     expect(errorBarText()).toBe('请输入正确的手机号码！');
-    expect(harness.server.requests).toEqual([]);
+    expect(harness.server.calls).toEqual([]);
     expect(button('register.send_code').disabled).toBe(false);
   });
 

@@ -9,12 +9,14 @@ import { RootPage } from '@/page/root_page/root_page';
 import { recordRefreshPeriodMs } from './personal_refresh';
 import {
   advance,
-  ownRecord,
-  renderRoot,
+  renderFrame,
   startHarness,
   stopHarness,
   type Harness,
-} from './personal_test_support';
+  userRecord,
+} from '@/test/page_harness';
+
+const ownRecord = userRecord({ tencentyunIMSig: 'sig-at-login' });
 
 /** The IM SDK as far as the shell and the sign-out use it; every call succeeds at once. */
 class FakeImSdk {
@@ -44,7 +46,7 @@ let harness: Harness;
 let sdk: FakeImSdk;
 
 beforeEach(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ signedInAs: ownRecord });
   void preferences.set('firstOpen', '1');
   sdk = new FakeImSdk();
   setImSdk(sdk as unknown as ImSdk);
@@ -69,7 +71,7 @@ async function shown(testId: string): Promise<void> {
 }
 
 async function startSignedIn(): Promise<void> {
-  renderRoot(harness.holders, <RootPage />);
+  renderFrame(harness.holders, <RootPage />);
   await shown('personal.page');
 }
 

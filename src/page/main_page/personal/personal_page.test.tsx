@@ -10,14 +10,24 @@ import {
   advance,
   failureBody,
   now,
-  ownRecord,
-  renderRoot,
+  renderFrame,
   startHarness,
   stopHarness,
   type Harness,
-} from './personal_test_support';
+  userRecord,
+} from '@/test/page_harness';
 
 const refreshOperation = 'NicknameQueryPersonal';
+
+/** The signed-in user's record as the login stored it. */
+const ownRecord = userRecord({
+  school: 2,
+  wallet: 12,
+  posts_number: 3,
+  personal_fans: 12345,
+  followers_number: 7,
+  tencentyunIMSig: 'sig-at-login',
+});
 
 /** The server's own record of the user, as a refresh brings it. */
 const refreshedRecord = { ...ownRecord, nickname: '小明同学', posts_number: 4, tencentyunIMSig: 'sig-fresh' };
@@ -25,7 +35,7 @@ const refreshedRecord = { ...ownRecord, nickname: '小明同学', posts_number: 
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ signedInAs: ownRecord });
   harness.server.reply(refreshOperation, successBody({ List: refreshedRecord }));
 });
 
@@ -35,10 +45,10 @@ afterEach(() => {
 
 function showTab(record?: Record<string, unknown>) {
   if (record) harness.holders.userState.refreshUserModel(UserModel.fromJson(record));
-  return renderRoot(harness.holders, <PersonalPage />);
+  return renderFrame(harness.holders, <PersonalPage />);
 }
 
-const refreshes = () => harness.server.requests.filter((request) => request.operation === refreshOperation);
+const refreshes = () => harness.server.calls.filter((request) => request.operation === refreshOperation);
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 
 describe('the card', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setDeviceInfoSource, type AppInfo } from '@/platform/device_info';
 import { navigator, pageTransitionMs } from '@/platform/navigator';
-import { advance, renderRoot, startHarness, stopHarness, type Harness } from '../personal_test_support';
+import { advance, renderFrame, startHarness, stopHarness, type Harness } from '@/test/page_harness';
 import { AboutUsPage } from './about_page';
 
 let harness: Harness;
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 function openAbout(): void {
-  renderRoot(harness.holders, <p>设置</p>);
+  renderFrame(harness.holders, <p>设置</p>);
   act(() => void navigator.push(<AboutUsPage />, { transition: 'none' }));
 }
 

@@ -3,16 +3,19 @@ import { successBody } from '@/common/http/wire_test_support';
 import {
   advance,
   errorBarText,
+  failureBody,
   open,
   pickedPicture,
-  renderSignedInFrame,
-  stopFrame,
+  renderFrame,
+  startHarness,
+  stopHarness,
   successBarText,
   tap,
   type,
   type PickerScript,
-} from './form_page_test_support';
-import { failureBody, startStandIns, stopStandIns, type StandInServer } from './form_test_support';
+  type StandInServer,
+  userRecord,
+} from '@/test/page_harness';
 import { FeedBackPage } from './feed_back_page';
 import { postReportTarget } from './report_target';
 
@@ -27,17 +30,15 @@ vi.mock('@/utils/picking', async (original) => ({
 
 let server: StandInServer;
 
-beforeEach(() => {
-  ({ server } = startStandIns());
-  renderSignedInFrame({ personalinfo_id: 100001, nickname: '小明', tencentyunIMSig: 'sig' });
+beforeEach(async () => {
+  const harness = await startHarness({ signedInAs: userRecord() });
+  ({ server } = harness);
+  renderFrame(harness.holders);
   picker.answers = [];
   picker.asked = [];
 });
 
-afterEach(() => {
-  stopFrame();
-  stopStandIns();
-});
+afterEach(stopHarness);
 
 const pageShown = () => screen.queryByTestId('feed_back.page') !== null;
 

@@ -4,17 +4,21 @@ import type { AppHolders } from '@/provider/holders';
 import { schoolEnum } from '@/utils/school_table';
 import {
   advance,
+  appHolders,
   errorBarText,
   open,
   pickedPicture,
-  renderSignedInFrame,
-  stopFrame,
+  renderFrame,
+  startHarness,
+  stopHarness,
   successBarText,
   tap,
   type,
   type PickerScript,
-} from './form_page_test_support';
-import { startStandIns, stopStandIns, type StandInImSdk, type StandInServer } from './form_test_support';
+  type StandInImSdk,
+  type StandInServer,
+  userRecord,
+} from '@/test/page_harness';
 import { PersonalSettingInfo } from './personal_setting_info';
 
 const picker = vi.hoisted((): PickerScript => ({ answers: [], asked: [] }));
@@ -26,15 +30,13 @@ vi.mock('@/utils/picking', async (original) => ({
   },
 }));
 
-const record = {
-  personalinfo_id: 100001,
-  nickname: '小明',
+const record = userRecord({
   sex: 0,
   signature: '你好',
   school: 1,
   head_portrait: '/upload/image/old.png',
   tencentyunIMSig: 'held-signature',
-};
+});
 const storedAvatar = '/upload/image/0123456789abcdef0123456789abcdef.png';
 
 let server: StandInServer;
@@ -42,20 +44,18 @@ let im: StandInImSdk;
 let holders: AppHolders;
 
 async function openPage(change: Record<string, unknown> = {}): Promise<void> {
-  holders = renderSignedInFrame({ ...record, ...change });
+  holders = appHolders({ ...record, ...change });
+  renderFrame(holders);
   await open(<PersonalSettingInfo />);
 }
 
-beforeEach(() => {
-  ({ server, im } = startStandIns());
+beforeEach(async () => {
+  ({ server, im } = await startHarness());
   picker.answers = [];
   picker.asked = [];
 });
 
-afterEach(() => {
-  stopFrame();
-  stopStandIns();
-});
+afterEach(stopHarness);
 
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 

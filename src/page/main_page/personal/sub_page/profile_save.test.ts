@@ -1,18 +1,11 @@
 import { successBody } from '@/common/http/wire_test_support';
 import { registerLocalFile } from '@/platform/local_files';
 import { ImCode } from '@/platform/im';
-import { UserModel } from '@/provider/model/user_model';
-import { UserState } from '@/provider/user_state';
+import type { UserState } from '@/provider/user_state';
+import { userRecord } from '@/test/record_fixtures';
+import { failureBody, type StandInServer } from '@/test/stand_in_server';
+import { appHolders, startStandIns, stopStandIns, type StandInImSdk } from '@/test/stand_ins';
 import { setRootContext } from '@/utils/root_context';
-import { Event } from '@/provider/event';
-import { LocalConfig } from '@/provider/local_config';
-import {
-  failureBody,
-  startStandIns,
-  stopStandIns,
-  type StandInImSdk,
-  type StandInServer,
-} from './form_test_support';
 import { ProfileMessages, saveProfile } from './profile_save';
 import { UploadMessages } from './upload_pictures';
 
@@ -22,15 +15,13 @@ vi.mock('@/utils/message_bars', () => ({
   showSuccessMessage: (_context: unknown, message: string) => bars.push({ kind: 'success', message }),
 }));
 
-const held = {
-  personalinfo_id: 100001,
-  nickname: '小明',
+const held = userRecord({
   sex: 1,
   signature: '旧签名',
   school: 2,
   head_portrait: '/upload/image/old.png',
   tencentyunIMSig: 'held-signature',
-};
+});
 const newAvatar = '/upload/image/0123456789abcdef0123456789abcdef.png';
 const fields = { nickname: '小红', sex: 2, signature: '新签名' };
 
@@ -40,9 +31,9 @@ let userState: UserState;
 
 beforeEach(() => {
   ({ server, im } = startStandIns());
-  userState = new UserState();
-  userState.refreshUserModel(UserModel.fromJson(held));
-  setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
+  const holders = appHolders(held);
+  ({ userState } = holders);
+  setRootContext(holders);
   bars.length = 0;
 });
 

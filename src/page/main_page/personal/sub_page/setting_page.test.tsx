@@ -12,11 +12,12 @@ import {
   advance,
   failureBody,
   now,
-  renderRoot,
+  renderFrame,
   startHarness,
   stopHarness,
   type Harness,
-} from '../personal_test_support';
+  userRecord,
+} from '@/test/page_harness';
 import { clearingPauseMs, profileOpenDelayMs, SettingPage, signOutDelayMs } from './setting_page';
 
 vi.mock('@/platform/temp_files', async (importOriginal) => {
@@ -27,7 +28,7 @@ vi.mock('@/platform/temp_files', async (importOriginal) => {
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ signedInAs: userRecord({ tencentyunIMSig: 'sig-at-login' }) });
   vi.mocked(tempFiles.deleteTree).mockClear();
 });
 
@@ -39,7 +40,7 @@ afterEach(() => {
 
 /** The 我的 tab's place, with the settings page opened over it. */
 async function openSettings(): Promise<void> {
-  renderRoot(harness.holders, <p data-testid="tab">我的</p>);
+  renderFrame(harness.holders, <p data-testid="tab">我的</p>);
   act(() => void navigator.push(<SettingPage />, { transition: 'none' }));
   await advance(20);
   expect(screen.getByTestId('setting.page')).toBeTruthy();

@@ -1,41 +1,66 @@
-// View tests of the profile and feedback pages: the app's holders and navigator around an empty
-// root page, a clock moved by hand, and picked pictures without a real picker.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// The frame of the page tests: fresh stores, a fake clock at `now`, the stand-ins of stand_ins.ts
+// and the app's holders and navigator around the page under test, plus the steps a user takes.
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { AlbumItem } from '@/platform/album_picker';
+import { credentialStore } from '@/platform/credential_store';
+import { setKeyboardInsetForTests } from '@/platform/keyboard';
 import { registerLocalFile } from '@/platform/local_files';
 import { navigator, NavigatorHost } from '@/platform/navigator';
-import { Event } from '@/provider/event';
+import { preferences } from '@/platform/preferences';
+import { resetTemporaryDirectoryForTests } from '@/platform/temp_files';
 import { HoldersProvider, type AppHolders } from '@/provider/holders';
-import { LocalConfig } from '@/provider/local_config';
-import { UserModel } from '@/provider/model/user_model';
-import { UserState } from '@/provider/user_state';
 import { setRootContext } from '@/utils/root_context';
+import { appHolders, startStandIns, stopStandIns, type StandIns } from './stand_ins';
 
-/** The holders of a fresh run, signed in as `record`, and the frame rendered around them. */
-export function renderSignedInFrame(record: Record<string, unknown>): AppHolders {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8) });
-  const holders: AppHolders = {
-    event: new Event(),
-    localConfig: new LocalConfig(),
-    userState: new UserState(),
-  };
-  holders.userState.refreshUserModel(UserModel.fromJson(record));
-  setRootContext(holders);
-  render(
-    <HoldersProvider holders={holders}>
-      <NavigatorHost root={<p data-testid="test.root">root</p>} />
-    </HoldersProvider>,
-  );
-  return holders;
+export { failureBody, type SeenCall, type StandInServer } from './stand_in_server';
+export { appHolders, StandInImSdk } from './stand_ins';
+export { userRecord } from './record_fixtures';
+
+/** Where the fake clock starts. */
+export const now = Date.UTC(2024, 5, 1, 8, 0, 0);
+
+export interface Harness extends StandIns {
+  holders: AppHolders;
 }
 
-export function stopFrame(): void {
+/**
+ * Fresh preferences, credentials and temporary directory, the fake clock at `now`, the stand-ins,
+ * and the holders (signed in as `signedInAs` when given) set as the root context. Renders nothing.
+ */
+export async function startHarness(options: { signedInAs?: Record<string, unknown> } = {}): Promise<Harness> {
+  vi.useFakeTimers({ now });
+  const standIns = startStandIns();
+  await preferences.resetForTests();
+  credentialStore.resetForTests();
+  resetTemporaryDirectoryForTests();
+  const holders = appHolders(options.signedInAs);
+  setRootContext(holders);
+  return { ...standIns, holders };
+}
+
+export function stopHarness(): void {
+  act(() => setKeyboardInsetForTests(undefined));
   setRootContext(undefined);
+  stopStandIns();
   vi.useRealTimers();
 }
 
+/** The holders and navigator around `root` (an empty page by default); `holders` become the root context. */
+export function renderFrame(
+  holders: AppHolders,
+  root: ReactElement = <p data-testid="test.root">root</p>,
+): RenderResult {
+  setRootContext(holders);
+  return render(
+    <HoldersProvider holders={holders}>
+      <NavigatorHost root={root} />
+    </HoldersProvider>,
+  );
+}
+
+/** Moves the fake clock on and lets every promise that became ready settle. */
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -64,7 +89,7 @@ export function type(testId: string, text: string): void {
   });
 }
 
-/** The text of the newest error bar without its label; undefined when none shows. */
+/** The text of the newest error bar without its "错误 : " label; undefined when none shows. */
 export function errorBarText(): string | undefined {
   return screen
     .queryAllByTestId('message.bar.error')
