@@ -39,7 +39,7 @@ export function CountdownTime({
   const now = Date.now();
   const running = !isCountdownOver(startTime, now, seconds);
   // Page k of the column shows the count `seconds` − k.
-  const labels = useMemo(() => countLabels(seconds).reverse(), [seconds]);
+  const _countLabelList = useMemo(() => countLabels(seconds).reverse(), [seconds]);
   const page = countdownPage(startTime, now, seconds);
 
   useEffect(() => {
@@ -66,14 +66,14 @@ export function CountdownTime({
   return (
     <span className={styles.label} data-testid="countdown.label" data-state={running ? 'running' : 'idle'}>
       <span className={layer(running)} aria-hidden={!running}>
-        <span className={styles.window} data-testid="countdown.number" data-count={labels[page]}>
+        <span className={styles.window} data-testid="countdown.number" data-count={_countLabelList[page]}>
           {/* A new countdown starts a new column, placed at once rather than rolled there. */}
           <span
             key={startTime}
             className={styles.column}
             style={{ transform: `translateY(${-page * numberHeight}px)` }}
           >
-            {labels.map((label) => (
+            {_countLabelList.map((label) => (
               <span key={label} className={`${styles.number} ${numberTone}`}>
                 {label}
               </span>

@@ -66,7 +66,7 @@ export function LoginPage() {
     setPair({ offset: next === LoginType.verifity ? 0 : screenWidth, ms: modeSwitchMs });
   };
 
-  const doLogin = (withCode: boolean) =>
+  const _doLogin = (withCode: boolean) =>
     submitLogin({ consent, account, code, password }, withCode, { userState });
 
   const pageWidth = { width: screenWidth } as CSSProperties;
@@ -157,7 +157,7 @@ export function LoginPage() {
               enabled
               height={40}
               className={styles.submit}
-              onPressed={() => doLogin(byCode)}
+              onPressed={() => _doLogin(byCode)}
               child={<span className={styles.submitLabel}>登录</span>}
               testId="login.submit"
             />

@@ -30,12 +30,12 @@ export function videoFrameStyle(aspect: number, screenWidth: number, screenHeigh
 }
 
 export function LoginVideo({ playing, screenWidth, screenHeight }: LoginVideoProps) {
-  const video = useRef<HTMLVideoElement>(null);
+  const _controller = useRef<HTMLVideoElement>(null);
   const [aspect, setAspect] = useState<number | undefined>();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    const element = video.current;
+    const element = _controller.current;
     if (!element || !ready) return;
     if (playing) void element.play()?.catch(() => undefined);
     else element.pause();
@@ -43,7 +43,7 @@ export function LoginVideo({ playing, screenWidth, screenHeight }: LoginVideoPro
 
   // Leaving the page lets go of the clip.
   useEffect(() => {
-    const element = video.current;
+    const element = _controller.current;
     return () => {
       if (!element || element.readyState === HTMLMediaElement.HAVE_NOTHING) return;
       element.pause();
@@ -54,7 +54,7 @@ export function LoginVideo({ playing, screenWidth, screenHeight }: LoginVideoPro
   return (
     <div className={styles.surface}>
       <video
-        ref={video}
+        ref={_controller}
         className={ready ? `${styles.video} ${styles.videoReady}` : styles.video}
         style={frame}
         muted

@@ -29,7 +29,7 @@ export function RegisterPage() {
   const [school, setSchool] = useState('');
   const [consent, setConsent] = useState(false);
 
-  const doRegister = () =>
+  const _doRegister = () =>
     submitRegister({ consent, phone, code, password, confirmation, school }, { userState });
 
   return (
@@ -131,7 +131,7 @@ export function RegisterPage() {
               enabled
               color={registerButtonColor}
               height={44}
-              onPressed={doRegister}
+              onPressed={_doRegister}
               child={<span className={styles.submitLabel}>注册</span>}
               testId="register.submit"
             />,

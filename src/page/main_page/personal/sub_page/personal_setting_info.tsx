@@ -33,7 +33,7 @@ export function PersonalSettingInfo() {
   const [record] = useState<UserModel>(() => userState.userModel ?? new UserModel());
   const [nickname, setNickname] = useState(record.nickname ?? '');
   const [signature, setSignature] = useState(record.signature ?? '');
-  const [sex, setSex] = useState(record.sex ?? 0);
+  const [_sex, setSex] = useState(record.sex ?? 0);
   const [picked, setPicked] = useState<PickedAvatar | null>(null);
 
   const mounted = useRef(true);
@@ -54,7 +54,7 @@ export function PersonalSettingInfo() {
 
   /** Saves when something changed. It ends when the save has ended, so the button waits for it. */
   async function _refreshData(): Promise<void> {
-    const fields = { nickname, sex, signature };
+    const fields = { nickname, sex: _sex, signature };
     if (!isProfileChanged(record, fields, picked !== null)) return;
     const saving = saveProfile({
       userState,
@@ -114,7 +114,7 @@ export function PersonalSettingInfo() {
         >
           <span className={styles.title}>性别</span>
           <span className={styles.value} data-testid="profile.sex">
-            {sexLabel(sex)}
+            {sexLabel(_sex)}
           </span>
           <ChevronIcon strokeWidth={2} />
         </div>
