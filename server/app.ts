@@ -1,5 +1,6 @@
 // The development server: the app's operations at /api/, media at /media/, the built app at /.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { registerCompression } from './compression';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { registerDevRoutes } from './dev/dev_routes';
@@ -35,11 +36,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
 
+  await registerCompression(app);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   await app.register(async (api) => registerApiRoutes(api, services));
   registerMediaRoutes(app, services.media);
   await registerImRoutes(app, services);
   if (settings.dev) registerDevRoutes(app, services);
-  await registerStaticApp(app, settings.staticDir);
+  await registerStaticApp(app, {
+    staticDir: settings.staticDir,
+    apiBase: settings.appApiBase,
+    mediaBase: settings.appMediaBase,
+  });
   return app;
 }
