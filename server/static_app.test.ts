@@ -105,7 +105,7 @@ describe('the built app at /', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/circle/detail', 'no-cache'],
-    ['/assets/1_smlie_.png', 'public, max-age=3600'],
+    ['/assets/1_smlie_.png', 'public, max-age=604800'],
     ['/manifest.webmanifest', 'public, max-age=3600'],
     ['/favicon.ico', 'public, max-age=3600'],
   ])('caches %s with %s and gives a validator', async (url, cacheControl) => {

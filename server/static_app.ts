@@ -29,7 +29,10 @@ export function isHashedAsset(file: string): boolean {
 export const cacheControl = {
   hashed: 'public, max-age=31536000, immutable',
   page: 'no-cache',
-  // Icons, the manifest and the unhashed pictures: revalidated with their ETag after an hour.
+  // The emoji pictures and the login video keep fixed names under assets/; they change only with a
+  // dependency or a release, so a week.
+  fixedAsset: 'public, max-age=604800',
+  // Icons and the manifest: revalidated with their ETag after an hour.
   other: 'public, max-age=3600',
 };
 
@@ -66,7 +69,8 @@ export async function registerStaticApp(app: FastifyInstance, options: StaticApp
           reply.header('cache-control', cacheControl.page);
         } else {
           reply.header('x-content-type-options', 'nosniff');
-          reply.header('cache-control', isHashedAsset(file) ? cacheControl.hashed : cacheControl.other);
+          const kind = isHashedAsset(file) ? 'hashed' : file.startsWith('assets/') ? 'fixedAsset' : 'other';
+          reply.header('cache-control', cacheControl[kind]);
         }
       },
     });
