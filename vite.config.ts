@@ -2,10 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { emojiAssets } from './scripts/emoji_assets.js';
+import { precompress } from './scripts/precompress.js';
 import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), emojiAssets()],
+  plugins: [react(), emojiAssets(), precompress()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
   },

@@ -1,6 +1,7 @@
 // The development server: the app's operations at /api/, media at /media/, the built app at /.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerLogoutRoute } from './auth/logout_route';
+import { registerCompression } from './compression';
 import type { Database } from './db/database';
 import { migrate } from './db/migrate';
 import { registerDevRoutes } from './dev/dev_routes';
@@ -42,12 +43,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   // The side channels hand out sign-in codes, so a foreign page must not reach any of this server.
   if (settings.dev) refuseForeignHosts(app, settings);
+  await registerCompression(app);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   await app.register(async (api) => registerApiRoutes(api, services));
   await registerLogoutRoute(app, services);
   registerMediaRoutes(app, services.media);
   await registerImRoutes(app, services, options.imLimits);
   if (settings.dev) registerDevRoutes(app, services);
-  await registerStaticApp(app, settings.staticDir);
+  await registerStaticApp(app, {
+    staticDir: settings.staticDir,
+    apiBase: settings.appApiBase,
+    mediaBase: settings.appMediaBase,
+  });
   return app;
 }

@@ -16,6 +16,8 @@ describe('loadSettings', () => {
       demoPassword: undefined,
       staticDir: 'dist',
       mediaDir: 'data/media',
+      appApiBase: '/api/',
+      appMediaBase: '/media',
     });
   });
 
@@ -30,6 +32,8 @@ describe('loadSettings', () => {
       VESKORA_DEMO_PASSWORD: 'pw',
       VESKORA_STATIC_DIR: 'dist-test',
       VESKORA_MEDIA_DIR: '/tmp/m',
+      VITE_API_BASE: 'https://api.example.com/api/',
+      VITE_MEDIA_BASE: 'https://media.example.com',
     });
     expect(settings).toMatchObject({
       dbPath: ':memory:',
@@ -39,7 +43,12 @@ describe('loadSettings', () => {
       dev: true,
       demoPassword: 'pw',
     });
-    expect(settings).toMatchObject({ staticDir: 'dist-test', mediaDir: '/tmp/m' });
+    expect(settings).toMatchObject({
+      staticDir: 'dist-test',
+      mediaDir: '/tmp/m',
+      appApiBase: 'https://api.example.com/api/',
+      appMediaBase: 'https://media.example.com',
+    });
   });
 
   it.each([

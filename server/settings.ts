@@ -21,6 +21,9 @@ export interface ServerSettings {
   staticDir: string;
   /** Folder where uploaded files are stored. */
   mediaDir: string;
+  /** The app's own API and media bases (VITE_API_BASE, VITE_MEDIA_BASE): the app page may reach them. */
+  appApiBase: string;
+  appMediaBase: string;
 }
 
 function requireAscii8(env: NodeJS.ProcessEnv, name: string): string {
@@ -81,5 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     staticDir: textOr(env, 'VESKORA_STATIC_DIR', 'dist'),
     mediaDir: textOr(env, 'VESKORA_MEDIA_DIR', 'data/media'),
+    appApiBase: textOr(env, 'VITE_API_BASE', '/api/'),
+    appMediaBase: textOr(env, 'VITE_MEDIA_BASE', '/media'),
   };
 }
