@@ -22,6 +22,7 @@ import { chooseImageCommonPicker, chooseImageWtitchCamera, reviewImage } from '.
 import { showPrivateBlock } from './privacy_consent';
 import { getRootContext, setRootContext, type RootContext } from './root_context';
 import { schoolEnum } from './school_table';
+import { scrollViewClose } from './scroll_view_close';
 import { initImSdk } from './tecent/init_im_sdk';
 import { getImageUrl, getNumStr, getTimeStr, isChinaPhoneLegal } from './texts';
 import { Utils } from './utils';
@@ -86,7 +87,9 @@ export class CommonUtils {
   static readonly reviewImage = reviewImage;
   static readonly getNetWorkImage = getNetWorkImage;
   static readonly listViewClothes = listViewClothes;
-  /** Starts the IM SDK and signs in; the result tells whether this start is still the latest. */
+  /** Wraps an element of a sheet in its entry animation. */
+  static readonly scrollViewClose = scrollViewClose;
+  /** Starts the IM SDK and signs in: true when the user is signed in. */
   static readonly initImSdk = initImSdk;
 
   static readonly getTimeStr = getTimeStr;

@@ -1,7 +1,7 @@
 // Picture and video picking and the picture viewer, as every page calls them.
 import { pickFromAlbum, type AlbumItem, type AlbumRequestType } from '@/platform/album_picker';
 import type { OverlayHandle } from '@/platform/navigator';
-import { showPictureViewer, type ViewerPicture } from '@/platform/picture_viewer';
+import { showPictureViewer, type GalleryImageItem } from '@/platform/picture_viewer';
 import { getImageUrl } from './texts';
 
 /** What the album picker offers: pictures, videos, or both. */
@@ -45,7 +45,7 @@ export function reviewImage(
   index: number,
   _state: unknown,
   _context: unknown,
-  items: readonly ViewerPicture[],
+  items: readonly GalleryImageItem[],
 ): OverlayHandle {
   const pictures = items.map((item) => ({ imageId: item.imageId, imageUrl: viewerAddress(item.imageUrl) }));
   return showPictureViewer(pictures, { initialIndex: index, background: '#000' });

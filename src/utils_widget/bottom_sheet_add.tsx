@@ -2,9 +2,10 @@
 // their publishing pages themselves; the two creation bars hand a number to the caller, which
 // closes the menu and opens the form.
 import { Popup } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { navigator, type OverlayHandle } from '@/platform/navigator';
 import { openRoute } from '@/utils/routes';
+import { CommonUtils } from '@/utils/common_utils';
 import { ChevronIcon } from '@/utils_widget/icons/icons';
 import styles from './bottom_sheet_add.module.css';
 
@@ -21,11 +22,6 @@ export const createChatRoom = 2;
 
 // The kit's sheet springs out in about this long.
 const sheetExitMs = 300;
-
-/** The shared entry of a sheet's elements: 220 ms times the factor, cut to whole milliseconds. */
-function entryStyle(factor: number): CSSProperties {
-  return { '--entry-ms': `${Math.trunc(220 * factor)}ms` } as CSSProperties;
-}
 
 /** Two translucent waves rolling over the element's gradient, slower for later elements. */
 function Wave({ index }: { index: number }) {
@@ -81,17 +77,17 @@ interface TileProps {
 }
 
 function Tile({ index, name, onPress, testId }: TileProps) {
-  return (
+  return CommonUtils.scrollViewClose(
     <button
       type="button"
-      className={`${styles.tile} ${styles.entry} ${outerCorners[index] ?? ''}`}
-      style={entryStyle(2)}
+      className={`${styles.tile} ${outerCorners[index] ?? ''}`}
       onClick={onPress}
       data-testid={testId}
     >
       <Wave index={index} />
       <Title word="发布" name={name} large={false} />
-    </button>
+    </button>,
+    2,
   );
 }
 
@@ -106,14 +102,8 @@ interface CreationBarProps {
 }
 
 function CreationBar({ index, word, name, subtitle, entryFactor, onPress, testId }: CreationBarProps) {
-  return (
-    <button
-      type="button"
-      className={`${styles.bar} ${styles.entry}`}
-      style={entryStyle(entryFactor)}
-      onClick={onPress}
-      data-testid={testId}
-    >
+  return CommonUtils.scrollViewClose(
+    <button type="button" className={styles.bar} onClick={onPress} data-testid={testId}>
       <Wave index={index} />
       <span className={styles.barText}>
         <Title word={word} name={name} large />
@@ -122,7 +112,8 @@ function CreationBar({ index, word, name, subtitle, entryFactor, onPress, testId
       <span className={styles.chevron}>
         <ChevronIcon size={18} strokeWidth={2.4} />
       </span>
-    </button>
+    </button>,
+    entryFactor,
   );
 }
 

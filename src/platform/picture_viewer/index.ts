@@ -1,4 +1,4 @@
-export { PictureGallery, type PictureGalleryProps, type ViewerPicture } from './picture_gallery';
+export { GalleryPhotoViewWrapper, type GalleryPhotoViewWrapperProps, type GalleryImageItem } from './picture_gallery';
 export {
   PictureViewer,
   showPictureViewer,

@@ -5,7 +5,7 @@ import { ImageViewer } from 'antd-mobile';
 import { useState } from 'react';
 import styles from './picture_viewer.module.css';
 
-export interface ViewerPicture {
+export interface GalleryImageItem {
   /** A key unique within the list. */
   readonly imageId: string;
   /** The picture's full address. */
@@ -24,8 +24,8 @@ function CancelIcon() {
   );
 }
 
-export interface PictureGalleryProps {
-  pictures: readonly ViewerPicture[];
+export interface GalleryPhotoViewWrapperProps {
+  pictures: readonly GalleryImageItem[];
   initialIndex: number;
   /** A tap on a picture. */
   onTap?: () => void;
@@ -34,13 +34,13 @@ export interface PictureGalleryProps {
   onIndexChange?: (index: number) => void;
 }
 
-export function PictureGallery({
+export function GalleryPhotoViewWrapper({
   pictures,
   initialIndex,
   onTap,
   onCancel,
   onIndexChange,
-}: PictureGalleryProps) {
+}: GalleryPhotoViewWrapperProps) {
   const first = Math.min(Math.max(0, Math.floor(initialIndex)), Math.max(0, pictures.length - 1));
   const [index, setIndex] = useState(first);
   return (

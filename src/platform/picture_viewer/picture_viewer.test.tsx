@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorHost } from '@/platform/navigator';
-import { showPictureViewer, viewerAnimationMs, type ViewerPicture } from '.';
+import { showPictureViewer, viewerAnimationMs, type GalleryImageItem } from '.';
 
 // jsdom has no PointerEvent; a mouse event with a pointer id is all the viewer reads.
 class TestPointerEvent extends MouseEvent {
@@ -11,7 +11,7 @@ class TestPointerEvent extends MouseEvent {
   }
 }
 
-const pictures: ViewerPicture[] = ['a', 'b', 'c'].map((name) => ({
+const pictures: GalleryImageItem[] = ['a', 'b', 'c'].map((name) => ({
   imageId: name,
   imageUrl: `https://media.example/${name}.jpg`,
 }));

@@ -15,7 +15,7 @@ import {
   type Offset,
   type Point,
 } from './dismiss_drag';
-import { PictureGallery, type ViewerPicture } from './picture_gallery';
+import { GalleryPhotoViewWrapper, type GalleryImageItem } from './picture_gallery';
 import styles from './picture_viewer.module.css';
 
 // A finger must travel this far before the drag counts as vertical or sideways.
@@ -41,7 +41,7 @@ function pointOf(event: PointerEvent): Point {
 }
 
 export interface PictureViewerProps {
-  pictures: readonly ViewerPicture[];
+  pictures: readonly GalleryImageItem[];
   initialIndex: number;
   /** Behind the pictures (default black). */
   background?: string;
@@ -144,7 +144,7 @@ export function PictureViewer({
       onPointerUpCapture={onPointerUp}
       onPointerCancelCapture={onPointerCancel}
     >
-      <PictureGallery pictures={pictures} initialIndex={initialIndex} onTap={close} onCancel={close} />
+      <GalleryPhotoViewWrapper pictures={pictures} initialIndex={initialIndex} onTap={close} onCancel={close} />
     </div>
   );
 }
@@ -161,7 +161,7 @@ export interface PictureViewerOptions {
  * the page beneath while the viewer is open).
  */
 export function showPictureViewer(
-  pictures: readonly ViewerPicture[],
+  pictures: readonly GalleryImageItem[],
   options: PictureViewerOptions = {},
 ): OverlayHandle {
   if (pictures.length === 0) return { close: () => undefined, closed: Promise.resolve() };

@@ -67,7 +67,7 @@ export function CommentPopUp({ header, onSubmit, replyTo, close }: CommentPopUpP
   const [_text, setText] = useState('');
   const _selectionBase = useRef(0);
   const _selectionExtent = useRef(0);
-  const latestText = useRef('');
+  const _textController = useRef('');
   const submitted = useRef(false);
   const keyboardInset = useKeyboardInset();
 
@@ -90,7 +90,7 @@ export function CommentPopUp({ header, onSubmit, replyTo, close }: CommentPopUpP
   }, [_text]);
 
   const changeText = (text: string) => {
-    latestText.current = text;
+    _textController.current = text;
     setText(text);
   };
 
@@ -127,7 +127,7 @@ export function CommentPopUp({ header, onSubmit, replyTo, close }: CommentPopUpP
 
   const tapEmoji = (index: number) => {
     const { text, caret } = insertEmoji(
-      latestText.current,
+      _textController.current,
       { base: _selectionBase.current, extent: _selectionExtent.current },
       emojiName[index],
     );

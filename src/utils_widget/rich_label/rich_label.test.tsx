@@ -160,14 +160,20 @@ describe('RichLabel', () => {
       ['an attribute after a picture', '[微笑]" onerror="alert(1)', '" onerror="alert(1)'],
       same('control characters', '\u202e反向<div>\u0000\uFEFF'),
       ['a very long text', '<b>@x #y# [微笑]'.repeat(5000), '<b>@x y '.repeat(5000)],
-    ])('%s', (_name, data, shownText) => {
-      const label = renderLabel({ data });
-      expect(label.tagName).toBe('SPAN');
-      expect([...label.querySelectorAll('*')].filter((element) => !isOwnElement(element))).toEqual([]);
-      expect(document.querySelectorAll('script, iframe, svg, style, object, embed, a, b, i')).toHaveLength(0);
-      expect(label.textContent).toBe(shownText);
-      // The long text builds 15,000 elements in jsdom; give it room on a busy machine.
-    }, 30_000);
+    ])(
+      '%s',
+      (_name, data, shownText) => {
+        const label = renderLabel({ data });
+        expect(label.tagName).toBe('SPAN');
+        expect([...label.querySelectorAll('*')].filter((element) => !isOwnElement(element))).toEqual([]);
+        expect(document.querySelectorAll('script, iframe, svg, style, object, embed, a, b, i')).toHaveLength(
+          0,
+        );
+        expect(label.textContent).toBe(shownText);
+        // The long text builds 15,000 elements in jsdom; give it room on a busy machine.
+      },
+      30_000,
+    );
 
     it('a hostile nickname reaches the user page as text', () => {
       vi.useFakeTimers();

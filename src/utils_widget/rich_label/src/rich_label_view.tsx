@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import type { RichSegment } from '../text/rich_segment';
-import { lineLimit, type LabelOverflow } from './label_overflow';
+import { useLabelOverflow, type LabelOverflow } from './label_overflow';
 import { RichSegmentView } from './rich_segment_view';
 import { routeSpanTap, type SpanTap } from './span_tap';
 import styles from './rich_label.module.css';
@@ -15,11 +15,17 @@ export interface RichLabelViewProps {
   testId?: string;
 }
 
+/** The label's view: sets up the paragraph from the label's properties. */
+export function RichLabelView(props: RichLabelViewProps) {
+  return <RichLabelParagraph {...props} />;
+}
+
 /**
- * Lays the segments out as one box of text with its inline pictures. The box's own style (the
- * label's text style) is inherited by every segment; the line limit is applied over it.
+ * The paragraph: lays the segments out as one box of text with its inline pictures, enforces the
+ * line limit and routes taps to the tapped span. The box's own style (the label's text style) is
+ * inherited by every segment; the line limit is applied over it.
  */
-export function RichLabelView({
+export function RichLabelParagraph({
   segments,
   overflow,
   maxLines,
@@ -28,11 +34,13 @@ export function RichLabelView({
   className,
   testId,
 }: RichLabelViewProps) {
-  const limit = lineLimit(overflow, maxLines);
+  const box = useRef<HTMLSpanElement>(null);
+  const limit = useLabelOverflow(box, overflow, maxLines);
   const classes = [styles.label, limit.className, className].filter(Boolean).join(' ');
   const hasLinks = segments.some((segment) => segment.kind === 'mention' || segment.kind === 'topic');
   return (
     <span
+      ref={box}
       className={classes}
       style={{ ...style, ...limit.style }}
       data-testid={testId}
