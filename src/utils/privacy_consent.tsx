@@ -2,7 +2,7 @@
 // the dialog and the back key leave it standing. "拒绝" ends the app, "同意" closes it and runs
 // the caller's action. Either agreement link closes it for the agreement page and shows it
 // again, with the answer still to give, once that page is closed.
-import { AgreementPage } from '@/page/other_page/agreement_page';
+import { AgreementPage } from '@/page/lazy_pages';
 import { exitApp } from '@/platform/app_exit';
 import { navigator } from '@/platform/navigator';
 import { MyMarkupSpanBuilder, RichLabel } from '@/utils_widget/rich_label';
