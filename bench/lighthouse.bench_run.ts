@@ -2,7 +2,8 @@
 // served by the development server, for the first start (the consent over the login page) and the
 // home feed of a signed-in user, beside a bare page of React and one antd-mobile button built and
 // served the same way: the difference is what the app's own code costs.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import type { Result as LighthouseResult } from 'lighthouse';
@@ -118,6 +119,14 @@ async function runLighthouse(url: string, port: number, keepStorage: boolean): P
   return result.lhr;
 }
 
+/** With BENCH_LIGHTHOUSE_DIR set, the full reports are kept there for a closer look. */
+function keepReport(name: string, lhr: LighthouseResult): void {
+  const dir = process.env.BENCH_LIGHTHOUSE_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify(lhr, null, 1));
+}
+
 /** A fresh browser for one run. */
 async function freshRun(url: string): Promise<LighthouseResult> {
   const browser = await launchChromium();
@@ -131,7 +140,7 @@ async function freshRun(url: string): Promise<LighthouseResult> {
 /**
  * Signs the demo user in through the app itself (consent, the login form), so that the cookie, the
  * preferences and the credential store hold a saved login; then Lighthouse loads the app in the
- * same browser with its storage kept and lands on the home shell.
+ * same browser with its storage kept (its HTTP cache emptied) and lands on the home shell.
  */
 async function signedInRun(): Promise<LighthouseResult> {
   const browser = await launchChromium();
@@ -148,6 +157,9 @@ async function signedInRun(): Promise<LighthouseResult> {
     // The saved login is written after the tabs show; the load must find it.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.loginData') !== null);
     await page.waitForTimeout(1000);
+    // The storage stays, the HTTP cache goes: the load fetches every file as a first visit would.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
     await page.close();
     await driver.close(); // disconnects; the browser and its storage stay
     return await runLighthouse(`${app.base}/`, browser.port, true);
@@ -158,10 +170,8 @@ async function signedInRun(): Promise<LighthouseResult> {
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-function print(rows: readonly Measured[], bareRow: Measured): void {
-  console.log(
-    `Lighthouse ${lighthouseVersion()}, mobile preset (simulated slow 4G, 4x CPU), ${chromiumPath}`,
-  );
+function print(version: string, rows: readonly Measured[], bareRow: Measured): void {
+  console.log(`Lighthouse ${version}, mobile preset (simulated slow 4G, 4x CPU), ${chromiumPath}`);
   for (const row of rows) {
     console.log(
       [
@@ -177,18 +187,16 @@ function print(rows: readonly Measured[], bareRow: Measured): void {
   }
 }
 
-function lighthouseVersion(): string {
-  return lastVersion ?? '?';
-}
-let lastVersion: string | undefined;
-
 it('Lighthouse: the first start and the home feed beside the bare page', async () => {
   const bareLhr = await freshRun(`${bare.base}/`);
   const firstLhr = await freshRun(`${app.base}/`);
   const homeLhr = await signedInRun();
-  lastVersion = homeLhr.lighthouseVersion;
+  keepReport('bare_page', bareLhr);
+  keepReport('first_start', firstLhr);
+  keepReport('home_feed', homeLhr);
   const bareRow = measure('bare page (React + one antd-mobile button)', bareLhr, bare);
   print(
+    homeLhr.lighthouseVersion,
     [
       bareRow,
       measure('first start (consent over the login page)', firstLhr, app),
