@@ -20,8 +20,6 @@ import { setRootContext } from '@/utils/root_context';
 import { startTestServer, type TestServer } from '../server/test/harness';
 import { compressedSizes, sizesText, staticClosure, viteBuild } from './build_output';
 
-const loginPageModule = 'src/page/login/login_page.tsx';
-
 const warmUp = 200;
 const rounds = 6000;
 
@@ -142,19 +140,16 @@ it('wire round trips: cipher and sign against plain JSON', async () => {
 it('JavaScript and CSS of the first screen, gzip and Brotli', () => {
   const build = viteBuild('bundle');
   try {
+    // The entry and what it imports: the consent, the login page and the home shell with its first tab.
     const entry = Object.keys(build.manifest).filter((key) => build.manifest[key].isEntry);
-    const split = (files: string[], suffix: string) => files.filter((file) => file.endsWith(suffix));
-    const shell = staticClosure(build, entry);
-    // A signed-out start shows the login page 300 ms in; its code is fetched at the start.
-    const login = build.manifest[loginPageModule] ? staticClosure(build, [...entry, loginPageModule]) : shell;
-    console.log(
-      `first screen, signed in (entry): JavaScript ${sizesText(compressedSizes(build.outDir, split(shell, '.js')))}`,
-    );
-    console.log(`  CSS ${sizesText(compressedSizes(build.outDir, split(shell, '.css')))}`);
-    console.log(
-      `first start (entry + login page): JavaScript ${sizesText(compressedSizes(build.outDir, split(login, '.js')))} (goal < 200 KB gzip)`,
-    );
-    console.log(`  CSS ${sizesText(compressedSizes(build.outDir, split(login, '.css')))}`);
+    const files = staticClosure(build, entry);
+    const ofType = (suffix: string) =>
+      compressedSizes(
+        build.outDir,
+        files.filter((file) => file.endsWith(suffix)),
+      );
+    console.log(`first screen JavaScript: ${sizesText(ofType('.js'))} (goal < 200 KB gzip)`);
+    console.log(`first screen CSS: ${sizesText(ofType('.css'))}`);
   } finally {
     rmSync(build.outDir, { recursive: true, force: true });
   }
