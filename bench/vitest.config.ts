@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 600_000,
     hookTimeout: 600_000,
     reporters: ['default'],
+    // One measurement at a time: a Lighthouse run beside the wire round trips would skew both.
+    fileParallelism: false,
   },
 });

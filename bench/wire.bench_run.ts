@@ -1,14 +1,10 @@
 // `npm run bench`: the wire round trip through ApiRequest against the development server, side by side
-// with the same calls as plain JSON, and the gzip size of the first screen's JavaScript.
+// with the same calls as plain JSON, and the gzip and Brotli size of the first screen's JavaScript.
 // A third kind sends the same signed, encrypted envelope with a bare fetch, as the plain calls are
 // sent: the difference to plain is what the cipher and the sign cost, while the difference to the
 // ApiRequest calls is the client's own request building and transport (time-outs, cancelling,
 // connectivity probe, header map, reply checks).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, it } from 'vitest';
 import type { ApiOperation } from '@/common/http/api_operations';
 import { ApiRequest } from '@/common/http/api_request';
@@ -23,6 +19,7 @@ import { LocalConfig } from '@/provider/local_config';
 import { setLogSink } from '@/utils/logger';
 import { setRootContext } from '@/utils/root_context';
 import { startTestServer, type TestServer } from '../server/test/harness';
+import { compressedSizes, sizesText, staticClosure, viteBuild } from './build_output';
 
 const warmUp = 200;
 const rounds = 6000;
@@ -141,22 +138,20 @@ it('wire round trips: cipher and sign against plain JSON', async () => {
   );
 });
 
-it('initial JavaScript of the first screen, gzip', () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'veskora-bench-'));
+it('JavaScript and CSS of the first screen, gzip and Brotli', () => {
+  const build = viteBuild('bundle');
   try {
-    // Vitest sets NODE_ENV=test, which would make the build bundle React's development version.
-    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]);
-    let total = 0;
-    for (const file of new Set(scripts)) total += gzipSync(readFileSync(join(outDir, file))).length;
-    console.log(
-      `initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip in ${new Set(scripts).size} files (goal < 200 KB)`,
-    );
+    // The entry and what it imports: the consent, the login page and the home shell with its first tab.
+    const entry = Object.keys(build.manifest).filter((key) => build.manifest[key].isEntry);
+    const files = staticClosure(build, entry);
+    const ofType = (suffix: string) =>
+      compressedSizes(
+        build.outDir,
+        files.filter((file) => file.endsWith(suffix)),
+      );
+    console.log(`first screen JavaScript: ${sizesText(ofType('.js'))} (goal < 200 KB gzip)`);
+    console.log(`first screen CSS: ${sizesText(ofType('.css'))}`);
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(build.outDir, { recursive: true, force: true });
   }
 });

@@ -6,6 +6,7 @@ import { installRouteTable } from '@/page/route_table';
 import { installApiHost } from '@/utils/api_host_wiring';
 import { loadAppLocale } from '@/utils/app_locale';
 import { CommonUtils } from '@/utils/common_utils';
+import { installLazyPageFallback } from '@/utils_widget/lazy_page';
 import { MyApp } from './my_app';
 import './utils/theme.css';
 import './main.css';
@@ -25,6 +26,7 @@ void runInCrashGuard(async () => {
   installAntdRender();
   installRouteTable();
   installApiHost();
+  installLazyPageFallback();
   lockPortrait();
   await Promise.all([CommonUtils.getInstance(), loadAppLocale()]);
   const container = document.getElementById('root')!;

@@ -1,5 +1,5 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up.
-import { AgreementPage } from '@/page/other_page/agreement_page';
+import { AgreementPage } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
 import { setRouteTable, type RouteTable } from '@/utils/routes';
 

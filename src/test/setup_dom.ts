@@ -2,8 +2,14 @@
 // server client and shared views reach the app as they do after its start-up. The wiring is
 // loaded once the test file is, so the file's own module mocks are the ones wired in.
 import { installAntdRender } from '@/platform/antd_render';
+import { installLazyPageFallback, preloadDeclaredPages } from '@/utils_widget/lazy_page';
 
 installAntdRender();
+installLazyPageFallback();
+
+// Pages split from the app's first screen load on demand; in view tests their code is there from
+// the start, so tests that open them see them at once (lazy_page.test.tsx covers the loading).
+beforeAll(() => preloadDeclaredPages());
 
 beforeAll(async () => {
   const [{ installRouteTable }, { installApiHost }] = await Promise.all([

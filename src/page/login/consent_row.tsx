@@ -1,8 +1,8 @@
 // The agreement consent of both pages: a round checkbox and the links to the user agreement and
 // the privacy policy.
 import { Checkbox } from 'antd-mobile';
-import type { CSSProperties } from 'react';
-import { AgreementPage } from '@/page/other_page/agreement_page';
+import { useId, type CSSProperties } from 'react';
+import { AgreementPage } from '@/page/lazy_pages';
 import { navigator } from '@/platform/navigator';
 import styles from './consent_row.module.css';
 
@@ -18,6 +18,9 @@ const userAgreement = 0;
 const privacyPolicy = 1;
 
 export function ConsentRow({ checked, onChange, className, style }: ConsentRowProps) {
+  // The kit's checkbox is a label around the input, and a label may carry no aria-label: the name
+  // is a label of its own for the input (both forms can be open at once, hence the unique id).
+  const inputId = useId();
   return (
     <div
       className={className ? `${styles.row} ${className}` : styles.row}
@@ -28,9 +31,12 @@ export function ConsentRow({ checked, onChange, className, style }: ConsentRowPr
         className={styles.checkbox}
         checked={checked}
         onChange={onChange}
-        aria-label="同意用户协议和隐私条款"
+        id={inputId}
         data-testid="login.consent_box"
       />
+      <label htmlFor={inputId} className={styles.name}>
+        同意用户协议和隐私条款
+      </label>
       <span className={styles.text}>我已经阅读并同意</span>
       <button
         type="button"

@@ -2,11 +2,13 @@
 // mobile number and SMS code. The home shell opens it on its slide-up route whenever nobody is
 // signed in; a successful login closes every page above the root.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AgreementPage, RegisterPage } from '@/page/lazy_pages';
 import { navigator, usePageRoute } from '@/platform/navigator';
 import { useKeyboardInset } from '@/platform/keyboard';
 import { useRead } from '@/provider/holders';
 import { listViewClothes } from '@/utils/list_view_clothes';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
+import { prefetchWhenIdle } from '@/utils_widget/lazy_page';
 import { QxProgressBtn } from '@/utils_widget/progress_btn';
 import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { ConsentRow } from './consent_row';
@@ -14,7 +16,6 @@ import { blurOutsideInputs, noClipboard } from './form_focus';
 import { LoginType } from './login_checks';
 import { submitLogin } from './login_actions';
 import { LoginVideo } from './login_video';
-import { RegisterPage } from './register_page';
 import { SendCodeButton } from './send_code_button';
 import styles from './login_page.module.css';
 
@@ -45,6 +46,7 @@ export function LoginPage() {
 
   // After the first frame the password box slides in.
   const slid = useRef(false);
+  useEffect(() => prefetchWhenIdle([RegisterPage, AgreementPage]), []);
   useEffect(() => {
     if (slid.current) return;
     let inner = 0;

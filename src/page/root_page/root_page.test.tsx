@@ -337,6 +337,23 @@ describe('the bottom bar', () => {
     expect(screen.getByTestId('root.tab.3').querySelector('img')?.dataset.motion).toBe('grow');
     expect(screen.getByTestId('root.tab.0').querySelector('img')?.dataset.motion).toBe('shrink');
   });
+
+  it('builds a tab when it is first shown and keeps it after; 我的 is built at once', async () => {
+    startShell({ signedIn: user() });
+    await advance(20);
+    expect(screen.getByTestId('recommend.page')).toBeTruthy();
+    expect(screen.getByTestId('personal.page')).toBeTruthy();
+    expect(screen.queryByTestId('circle_group.page')).toBeNull();
+    expect(screen.queryByTestId('message.page')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('root.tab.1'));
+    expect(screen.getByTestId('circle_group.page')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('root.tab.0'));
+    // Hidden, not gone: its state stays.
+    expect(screen.getByTestId('root.tab_page.1').hidden).toBe(true);
+    expect(screen.getByTestId('circle_group.page')).toBeTruthy();
+    expect(screen.queryByTestId('message.page')).toBeNull();
+  });
 });
 
 describe('the publish button', () => {

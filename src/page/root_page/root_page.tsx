@@ -6,14 +6,17 @@ import { Capacitor } from '@capacitor/core';
 import { useRef, useState, type ReactElement } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
 import { config } from '@/config';
+import {
+  AddCirclePage,
+  CircleGroupPage,
+  MessagePage,
+  NotifictionPage,
+  PersonalPage,
+} from '@/page/lazy_pages';
+// The login page is part of the first screen: a signed-out start shows it 300 ms in.
 import { LoginPage } from '@/page/login/login_page';
-import { CircleGroupPage } from '@/page/main_page/circle_group/circle_group_page';
-import { MessagePage } from '@/page/main_page/message/message_page';
-import { PersonalPage } from '@/page/main_page/personal/personal_page';
 import { Recommendpage } from '@/page/main_page/recommend/recommend_page';
 import { AddChatRoomSheet } from '@/page/other_page/add_chat_room_sheet';
-import { AddCirclePage } from '@/page/other_page/add_circle_page';
-import { NotifictionPage } from '@/page/other_page/notifiction/notifiction_page';
 import { showUpdateDialog } from '@/page/other_page/widget/update_dialog';
 import { exitApp } from '@/platform/app_exit';
 import { setCrashUserId, setCrashUserTag, startCrashReporter } from '@/platform/crash_reporter';
@@ -29,6 +32,7 @@ import { invalidateImStarts, isLatestImStart, startImSignIn } from '@/utils/tece
 import { registerImListeners } from '@/utils/tecent/im_event_listeners';
 import { useBasePageState } from '@/utils_widget/base_page';
 import { createChatRoom, createCircle, showBottomSheetAdd } from '@/utils_widget/bottom_sheet_add';
+import { prefetchWhenIdle } from '@/utils_widget/lazy_page';
 import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
 import { useReleaseOnUnmount } from '@/utils_widget/release_on_unmount';
 import { useStreamController } from '@/utils_widget/stream_controller';
@@ -59,6 +63,13 @@ const currentTimeMs = (): number => Date.now();
 
 export const tabTitles: readonly string[] = ['推荐', 'Vesk圈', '发布', '消息', '我的'];
 
+/**
+ * Tabs built with the others even before they are first shown: 我的 keeps the signed-in record
+ * (and its IM signature) fresh while it is mounted. Every other tab is mounted, and its code
+ * loaded, when it is first shown.
+ */
+const builtBeforeShown: ReadonlySet<number> = new Set([4]);
+
 /** The pages behind the bar; slot 2 (publish) is an empty view that is never shown. */
 function createTabPages(): ReactElement[] {
   return [
@@ -77,6 +88,7 @@ export function RootPage() {
   const [tabPages, setTabPages] = useState<readonly ReactElement[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [previousIndex, setPreviousIndex] = useState(-1);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set());
   // Counts the runs of the bar's icon animation (_bottomBarAnimaCrl); 0 until its first run.
   const [bottomBarAnimaRun, setBottomBarAnimaRun] = useState(0);
   const statusController = useStreamController<WidgetLoadingStatus>();
@@ -153,6 +165,7 @@ export function RootPage() {
     }
     setTabPages(builtTabs.current.pages);
     _pushFinish();
+    prefetchWhenIdle([CircleGroupPage, MessagePage, NotifictionPage]);
   }
 
   /** Runs at every notification of `UserState`: login, registration, profile refresh, logout. */
@@ -260,6 +273,7 @@ export function RootPage() {
     }
     setPreviousIndex(currentIndex);
     setCurrentIndex(index);
+    setShownTabs((shown) => new Set(shown).add(currentIndex).add(index));
     setBottomBarAnimaRun((run) => run + 1);
   }
 
@@ -305,7 +319,9 @@ export function RootPage() {
                     hidden={index !== currentIndex}
                     data-testid={`root.tab_page.${index}`}
                   >
-                    {page}
+                    {index === currentIndex || shownTabs.has(index) || builtBeforeShown.has(index)
+                      ? page
+                      : null}
                   </div>
                 ))}
               </div>

@@ -2,7 +2,11 @@
 // items in the order they were chosen, or null when the user leaves without confirming.
 import { navigator } from '@/platform/navigator';
 import { discardAlbumItem, type AlbumItem } from './album_item';
-import { AlbumPickerPage, type AlbumPickerSession, type AlbumRequestType } from './album_picker_page';
+import { lazyPage } from '@/platform/navigator/lazy_view';
+import type { AlbumPickerSession, AlbumRequestType } from './album_picker_page';
+
+// The grid and its camera tile load when the picker first opens.
+const AlbumPickerPage = lazyPage(() => import('./album_picker_page').then((m) => m.AlbumPickerPage));
 
 export interface AlbumPickerOptions {
   /** The most items that can be chosen (at least 1). */

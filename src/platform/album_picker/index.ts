@@ -1,11 +1,6 @@
 export { pickFromAlbum, type AlbumPickerOptions } from './album_picker';
-export {
-  AlbumPickerPage,
-  cameraOptionsFor,
-  type AlbumPickerPageProps,
-  type AlbumPickerSession,
-  type AlbumRequestType,
-} from './album_picker_page';
+// The page itself is not exported: it is loaded when the picker first opens.
+export type { AlbumPickerPageProps, AlbumPickerSession, AlbumRequestType } from './album_picker_page';
 export {
   albumItemFromFile,
   discardAlbumItem,

@@ -2,7 +2,10 @@
 // taken, or null when the user leaves without a result.
 import { navigator } from '@/platform/navigator';
 import type { CameraOptions, CapturedMedia } from './camera_options';
-import { CameraPage } from './camera_page';
+import { lazyPage } from '@/platform/navigator/lazy_view';
+
+// The capture screen loads when the camera first opens.
+const CameraPage = lazyPage(() => import('./camera_page').then((m) => m.CameraPage));
 
 export async function openCamera(options: CameraOptions = {}): Promise<CapturedMedia | null> {
   const result = await navigator.push<CapturedMedia>(<CameraPage options={options} />, {

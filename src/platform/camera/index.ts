@@ -1,5 +1,6 @@
 export { openCamera } from './camera';
-export { CameraPage, type CameraPageProps } from './camera_page';
+// The page itself is not exported: it is loaded when the camera first opens.
+export type { CameraPageProps } from './camera_page';
 export {
   defaultRecordingSeconds,
   type CameraOptions,

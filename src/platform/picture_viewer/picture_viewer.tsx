@@ -2,7 +2,6 @@
 // picture down past a quarter of the screen (or flinging it), and by the back key. While it
 // closes it slides down, shrinks and fades; a drag that falls short springs back.
 import { useRef, useState, type PointerEvent } from 'react';
-import { navigator, type OverlayHandle } from '@/platform/navigator';
 import {
   closedOffset,
   dragOffset,
@@ -146,37 +145,5 @@ export function PictureViewer({
     >
       <GalleryPhotoViewWrapper pictures={pictures} initialIndex={initialIndex} onTap={close} onCancel={close} />
     </div>
-  );
-}
-
-export interface PictureViewerOptions {
-  /** The picture shown first (default 0). */
-  initialIndex?: number;
-  /** Behind the pictures (default black). */
-  background?: string;
-}
-
-/**
- * Lays the viewer over everything and returns at once. The back key closes it (it never reaches
- * the page beneath while the viewer is open).
- */
-export function showPictureViewer(
-  pictures: readonly GalleryImageItem[],
-  options: PictureViewerOptions = {},
-): OverlayHandle {
-  if (pictures.length === 0) return { close: () => undefined, closed: Promise.resolve() };
-  const height = window.innerHeight;
-  return navigator.showOverlay(
-    (close, visible) => (
-      <PictureViewer
-        pictures={pictures}
-        initialIndex={options.initialIndex ?? 0}
-        background={options.background}
-        height={height}
-        close={close}
-        visible={visible}
-      />
-    ),
-    { kind: 'viewer', backDismissible: true, exitMs: viewerAnimationMs },
   );
 }

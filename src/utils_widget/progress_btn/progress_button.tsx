@@ -75,7 +75,7 @@ export function ProgressButton({
       >
         {busy ? (
           <span className={styles.busyBox} style={{ width: height, height }}>
-            <span className={styles.spinner} role="progressbar" />
+            <span className={styles.spinner} role="progressbar" aria-label="请稍候" />
           </span>
         ) : (
           <span className={styles.label}>{child}</span>

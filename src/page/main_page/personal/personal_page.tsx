@@ -2,6 +2,21 @@
 // shortcuts and the wallet, order and feedback rows, under a title bar that fades in on scroll.
 // It keeps the signed-in record fresh while mounted (personal_refresh.ts).
 import { useState, type ReactElement, type UIEvent } from 'react';
+import {
+  AllPartnerForme,
+  ChatRoomList,
+  CircleDetail,
+  FeedBackPage,
+  ManagerCommunity,
+  ManagerWorkShop,
+  MyFansPage,
+  MyFollowListPage,
+  MyWallet,
+  OrderListPage,
+  SelfPostPage,
+  SettingPage,
+  SlefCollectPage,
+} from '@/page/lazy_pages';
 import { navigator } from '@/platform/navigator';
 import { useWatch } from '@/provider/holders';
 import type { CircleRecord, UserModel } from '@/provider/model/user_model';
@@ -9,19 +24,6 @@ import { CommonUtils } from '@/utils/common_utils';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { AvataView } from '@/utils_widget/avata_view';
 import { useRecordRefresh } from './personal_refresh';
-import { AllPartnerForme } from './sub_page/all_partner_forme';
-import { ChatRoomList } from './sub_page/chat_room_list';
-import { CircleDetail } from './sub_page/circle_detail';
-import { FeedBackPage } from './sub_page/feed_back_page';
-import { ManagerCommunity } from './sub_page/manager_community';
-import { ManagerWorkShop } from './sub_page/manager_work_shop';
-import { MyFansPage } from './sub_page/my_fans_page';
-import { MyFollowListPage } from './sub_page/my_follow_list_page';
-import { MyWallet } from './sub_page/my_wallet';
-import { OrderListPage } from './sub_page/order_list_page';
-import { SelfPostPage } from './sub_page/self_post_page';
-import { SettingPage } from './sub_page/setting_page';
-import { SlefCollectPage } from './sub_page/slef_collect_page';
 import { PartnerCell } from '@/utils_widget/partner_cell';
 import styles from './personal_page.module.css';
 

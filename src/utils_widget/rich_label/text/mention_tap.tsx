@@ -1,7 +1,9 @@
 // What a tap on a mention does. Mentions navigate by themselves (the label's owner is not asked);
 // the user's home page sets its own handler once it exists.
 import { navigator } from '@/platform/navigator';
-import { MentionedUserPage } from './mentioned_user_page';
+import { lazyPage } from '@/utils_widget/lazy_page';
+
+const MentionedUserPage = lazyPage(() => import('./mentioned_user_page').then((m) => m.MentionedUserPage));
 
 export type MentionTapHandler = (nickname: string) => void;
 

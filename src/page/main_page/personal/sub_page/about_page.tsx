@@ -3,7 +3,7 @@
 import { List, NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { config } from '@/config';
-import { AgreementPage } from '@/page/other_page/agreement_page';
+import { AgreementPage } from '@/page/lazy_pages';
 import { deviceInfo } from '@/platform/device_info';
 import { navigator, usePageRoute } from '@/platform/navigator';
 import styles from './about_page.module.css';

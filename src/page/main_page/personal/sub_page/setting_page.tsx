@@ -3,6 +3,7 @@
 import { List, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { endServerSession } from '@/common/http/session_logout';
+import { AboutUsPage, BlackListPage, PersonalSettingInfo } from '@/page/lazy_pages';
 import {
   deleteTree,
   getTemporaryDirectory,
@@ -17,9 +18,6 @@ import { appSavedLoginStores } from '@/provider/saved_login_stores';
 import type { UserState } from '@/provider/user_state';
 import { CommonUtils } from '@/utils/common_utils';
 import { logoutIm } from '@/utils/tecent/init_im_sdk';
-import { AboutUsPage } from './about_page';
-import { BlackListPage } from './black_list_page';
-import { PersonalSettingInfo } from './personal_setting_info';
 import styles from './setting_page.module.css';
 
 export const profileOpenDelayMs = 150;

@@ -1,0 +1,35 @@
+// A user of the test's own: another test signing in as the same user would end this one's IM
+// sign-in (the server lets one device at a time in).
+import { expect, type Page } from '@playwright/test';
+
+/** A mainland number of this run's own. */
+export function freshPhone(): string {
+  return `137${String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')}`;
+}
+
+/**
+ * Registers a new user through the registration page (the code read from the development SMS
+ * outbox), which signs the user in, and waits for the home shell's bottom bar.
+ */
+export async function registerNewUser(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
+  await page.goto('/');
+  await page.getByTestId('login.register').tap();
+  const register = page.getByTestId('register.page');
+  await expect(register).toBeVisible();
+  const phone = freshPhone();
+  await page.getByTestId('register.phone').fill(phone);
+  await page.getByTestId('register.send_code').tap();
+  // The outbox has the code once the server answered the send.
+  await expect(page.getByTestId('message.bar.success').filter({ hasText: '发送成功' })).toBeVisible();
+  const outbox = await page.request.get(`/dev/sms/${phone}`);
+  expect(outbox.ok()).toBe(true);
+  await page.getByTestId('register.code').fill(((await outbox.json()) as { code: string }).code);
+  await page.getByTestId('register.password').fill('secret-123');
+  await page.getByTestId('register.confirmation').fill('secret-123');
+  await page.getByTestId('register.school').tap();
+  await page.getByRole('button', { name: '电子科技大学' }).tap();
+  await register.getByTestId('login.consent_box').tap();
+  await page.getByTestId('register.submit').tap();
+  await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
+}

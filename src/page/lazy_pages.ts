@@ -1,0 +1,83 @@
+// Every page that the first screen does not show, loaded when it is first opened. Openers import
+// these in place of the page modules: a static import of a page module would pull its code into
+// the opener's chunk again. docs/lazy_pages.md tells how to add one.
+import { lazyPage } from '@/utils_widget/lazy_page';
+
+// What the login page opens (the login page itself belongs to the first screen).
+export const RegisterPage = lazyPage(() => import('./login/register_page').then((m) => m.RegisterPage));
+export const AgreementPage = lazyPage(() =>
+  import('./other_page/agreement_page').then((m) => m.AgreementPage),
+);
+
+// The home shell's tabs after the first one, and what the shell itself opens.
+const tab = { showBack: false };
+export const CircleGroupPage = lazyPage(
+  () => import('./main_page/circle_group/circle_group_page').then((m) => m.CircleGroupPage),
+  tab,
+);
+export const MessagePage = lazyPage(
+  () => import('./main_page/message/message_page').then((m) => m.MessagePage),
+  tab,
+);
+export const PersonalPage = lazyPage(
+  () => import('./main_page/personal/personal_page').then((m) => m.PersonalPage),
+  tab,
+);
+export const NotifictionPage = lazyPage(() =>
+  import('./other_page/notifiction/notifiction_page').then((m) => m.NotifictionPage),
+);
+export const AddCirclePage = lazyPage(() =>
+  import('./other_page/add_circle_page').then((m) => m.AddCirclePage),
+);
+
+// What the 我的 tab opens.
+export const AllPartnerForme = lazyPage(() =>
+  import('./main_page/personal/sub_page/all_partner_forme').then((m) => m.AllPartnerForme),
+);
+export const ChatRoomList = lazyPage(() =>
+  import('./main_page/personal/sub_page/chat_room_list').then((m) => m.ChatRoomList),
+);
+export const CircleDetail = lazyPage(() =>
+  import('./main_page/personal/sub_page/circle_detail').then((m) => m.CircleDetail),
+);
+export const FeedBackPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/feed_back_page').then((m) => m.FeedBackPage),
+);
+export const ManagerCommunity = lazyPage(() =>
+  import('./main_page/personal/sub_page/manager_community').then((m) => m.ManagerCommunity),
+);
+export const ManagerWorkShop = lazyPage(() =>
+  import('./main_page/personal/sub_page/manager_work_shop').then((m) => m.ManagerWorkShop),
+);
+export const MyFansPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/my_fans_page').then((m) => m.MyFansPage),
+);
+export const MyFollowListPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/my_follow_list_page').then((m) => m.MyFollowListPage),
+);
+export const MyWallet = lazyPage(() =>
+  import('./main_page/personal/sub_page/my_wallet').then((m) => m.MyWallet),
+);
+export const OrderListPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/order_list_page').then((m) => m.OrderListPage),
+);
+export const SelfPostPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/self_post_page').then((m) => m.SelfPostPage),
+);
+export const SettingPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/setting_page').then((m) => m.SettingPage),
+);
+export const SlefCollectPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/slef_collect_page').then((m) => m.SlefCollectPage),
+);
+
+// What the settings page opens.
+export const AboutUsPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/about_page').then((m) => m.AboutUsPage),
+);
+export const BlackListPage = lazyPage(() =>
+  import('./main_page/personal/sub_page/black_list_page').then((m) => m.BlackListPage),
+);
+export const PersonalSettingInfo = lazyPage(() =>
+  import('./main_page/personal/sub_page/personal_setting_info').then((m) => m.PersonalSettingInfo),
+);
