@@ -12,6 +12,8 @@ export interface Routes {
   agreement: { args: { type: number }; pops: void };
   addPosts: { args: void; pops: void };
   addGoods: { args: void; pops: void };
+  /** A circle's page, by its id. */
+  circle: { args: { circleId: number }; pops: void };
 }
 
 export type RouteName = keyof Routes;

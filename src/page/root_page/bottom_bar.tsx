@@ -21,12 +21,17 @@ const tabIcons: Record<number, { on: string; off: string }> = {
   4: { on: tabs4On, off: tabs4Off },
 };
 
+/** Ease-in-out-back: the icons overshoot slightly at both ends of their 200 ms. */
+export const easeInOutBack = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
+
 export interface BottomBarProps {
   titles: readonly string[];
   currentIndex: number;
   previousIndex: number;
   /** How many times the icon animation has been started; 0 while it has not run yet. */
   iconAnimationRun: number;
+  /** The curve of the icons' size (CSS timing function). */
+  iconCurve: string;
   onTabTap: (index: number) => void;
   onPublishTap: () => void;
 }
@@ -85,6 +90,7 @@ export function BottomBar(props: BottomBarProps) {
                 src={current ? tabIcons[index].on : tabIcons[index].off}
                 alt=""
                 draggable={false}
+                style={motion ? { animationTimingFunction: props.iconCurve } : undefined}
                 data-motion={motion ?? 'none'}
               />
             </span>

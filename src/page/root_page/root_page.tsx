@@ -17,7 +17,7 @@ import {
 import { LoginPage } from '@/page/login/login_page';
 import { Recommendpage } from '@/page/main_page/recommend/recommend_page';
 import { AddChatRoomSheet } from '@/page/other_page/add_chat_room_sheet';
-import { showUpdateDialog } from '@/page/other_page/widget/update_dialog';
+import { showUpdateDialog, type ShowUpdateDialogOptions } from '@/page/other_page/widget/update_dialog';
 import { exitApp } from '@/platform/app_exit';
 import { setCrashUserId, setCrashUserTag, startCrashReporter } from '@/platform/crash_reporter';
 import { navigator, setRootBackHandler, type OverlayHandle } from '@/platform/navigator';
@@ -37,7 +37,7 @@ import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widge
 import { useReleaseOnUnmount } from '@/utils_widget/release_on_unmount';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { createBackKeyRule } from './back_key_rule';
-import { BottomBar, publishSlot } from './bottom_bar';
+import { BottomBar, easeInOutBack, publishSlot } from './bottom_bar';
 import floatButtonImg from './imgs/floatbuttonimg.svg';
 import { isLoginExpired } from './login_validity';
 import { ShellTasks } from './shell_tasks';
@@ -89,8 +89,9 @@ export function RootPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [previousIndex, setPreviousIndex] = useState(-1);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set());
-  // Counts the runs of the bar's icon animation (_bottomBarAnimaCrl); 0 until its first run.
-  const [bottomBarAnimaRun, setBottomBarAnimaRun] = useState(0);
+  // The bar's icon animation: its runs (0 until the first) and its ease-in-out-back curve.
+  const [_bottomBarAnimaCrl, setBottomBarAnimaCrl] = useState(0);
+  const _bottomBarScaleAnima = easeInOutBack;
   const statusController = useStreamController<WidgetLoadingStatus>();
   // The upgrade notice on screen, if any.
   const updateDialogKey = useRef<OverlayHandle | null>(null);
@@ -194,7 +195,7 @@ export function RootPage() {
 
   /** Step B: the root context, the IM listeners, then the saved login. */
   function _checkSavedLogin(): void {
-    setBottomBarAnimaRun((run) => run + 1);
+    setBottomBarAnimaCrl((run) => run + 1);
     setRootContext(holders);
     addEventListener();
     const signature = signatureOf();
@@ -223,13 +224,18 @@ export function RootPage() {
     registerImListeners();
   }
 
-  function _showUpdateDialog(featureText: string, dismissible: boolean): void {
-    updateDialogKey.current = showUpdateDialog({
+  /** The upgrade notice's dialog for this feature text. */
+  function _buildDialog(featureText: string, dismissible: boolean): ShowUpdateDialogOptions {
+    return {
       featureText,
       upgradeType: dismissible ? dismissibleUpgradeType : 0,
       // What an update does is not part of the app.
       onUpdate: () => undefined,
-    });
+    };
+  }
+
+  function _showUpdateDialog(featureText: string, dismissible: boolean): void {
+    updateDialogKey.current = showUpdateDialog(_buildDialog(featureText, dismissible));
   }
 
   function _onUpgradeNotice(notice: UpgradeNotice): void {
@@ -274,7 +280,7 @@ export function RootPage() {
     setPreviousIndex(currentIndex);
     setCurrentIndex(index);
     setShownTabs((shown) => new Set(shown).add(currentIndex).add(index));
-    setBottomBarAnimaRun((run) => run + 1);
+    setBottomBarAnimaCrl((run) => run + 1);
   }
 
   function initData(): void {
@@ -344,7 +350,8 @@ export function RootPage() {
             titles={tabTitles}
             currentIndex={currentIndex}
             previousIndex={previousIndex}
-            iconAnimationRun={bottomBarAnimaRun}
+            iconAnimationRun={_bottomBarAnimaCrl}
+            iconCurve={_bottomBarScaleAnima}
             onTabTap={_onTabTap}
             onPublishTap={() => _onTabTap(publishSlot)}
           />

@@ -5,7 +5,6 @@ import { useState, type ReactElement, type UIEvent } from 'react';
 import {
   AllPartnerForme,
   ChatRoomList,
-  CircleDetail,
   FeedBackPage,
   ManagerCommunity,
   ManagerWorkShop,
@@ -21,9 +20,11 @@ import { navigator } from '@/platform/navigator';
 import { useWatch } from '@/provider/holders';
 import type { CircleRecord, UserModel } from '@/provider/model/user_model';
 import { CommonUtils } from '@/utils/common_utils';
+import { openRoute } from '@/utils/routes';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { AvataView } from '@/utils_widget/avata_view';
 import { useRecordRefresh } from './personal_refresh';
+import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { PartnerCell } from '@/utils_widget/partner_cell';
 import styles from './personal_page.module.css';
 
@@ -64,14 +65,6 @@ function open(page: ReactElement): void {
   void navigator.push(page);
 }
 
-function ChevronIcon({ size = 16 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.chevron}>
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function SettingsIcon({ color }: { color: string }) {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
@@ -88,7 +81,9 @@ function SettingsIcon({ color }: { color: string }) {
 
 export function PersonalPage() {
   const userState = useWatch('userState');
-  const [fade, setFade] = useState(0);
+  // The title bar's fade value (0 at the top, 1 from 80 on) and the settings icon's colour for it.
+  const [_appbarAnimationController, setAppbarFade] = useState(0);
+  const _appbarAnimationColor = settingsIconColor(_appbarAnimationController);
   useRecordRefresh(userState);
 
   const screenWidth = QxDesignPiexl._getInstance().getWidth();
@@ -96,7 +91,7 @@ export function PersonalPage() {
   const user = userState.userModel;
 
   function _onScroll(event: UIEvent<HTMLDivElement>): void {
-    setFade(titleFadeValue(event.currentTarget.scrollTop));
+    setAppbarFade(titleFadeValue(event.currentTarget.scrollTop));
   }
 
   function _getSimpleBtn(number: string, label: string, action: () => void, testId: string): ReactElement {
@@ -189,7 +184,7 @@ export function PersonalPage() {
         key={`${circleId}-${index}`}
         className={styles.workshopCard}
         style={{ width }}
-        onClick={() => open(<CircleDetail circleId={circleId} />)}
+        onClick={() => void openRoute('circle', { circleId })}
         data-testid="personal.workshop"
       >
         <span className={styles.workshopTop}>
@@ -227,7 +222,9 @@ export function PersonalPage() {
           <span className={styles.partnersTitle}>加入的工坊</span>
           <span className={styles.partnersMore}>
             查看全部
-            <ChevronIcon size={14} />
+            <span className={styles.chevron}>
+              <ChevronIcon size={14} />
+            </span>
           </span>
         </button>
         <div
@@ -304,7 +301,9 @@ export function PersonalPage() {
       >
         <img src={rowIcons[index]} alt="" width={30} height={30} draggable={false} />
         <span className={styles.rowTitle}>{rowTitles[index]}</span>
-        <ChevronIcon />
+        <span className={styles.chevron}>
+          <ChevronIcon />
+        </span>
       </button>
     );
   }
@@ -320,7 +319,7 @@ export function PersonalPage() {
       <div className={styles.overlay} style={{ height: statusHeight + 56 }}>
         <div
           className={styles.titleBar}
-          style={{ opacity: fade, paddingTop: statusHeight }}
+          style={{ opacity: _appbarAnimationController, paddingTop: statusHeight }}
           data-testid="personal.title_bar"
         >
           <span className={styles.title}>个人中心</span>
@@ -333,7 +332,7 @@ export function PersonalPage() {
           onClick={() => open(<SettingPage />)}
           data-testid="personal.settings"
         >
-          <SettingsIcon color={settingsIconColor(fade)} />
+          <SettingsIcon color={_appbarAnimationColor} />
         </button>
       </div>
     </div>

@@ -39,16 +39,17 @@ export function useRecordRefresh(userState: UserState): void {
   useEffect(() => {
     let mounted = true;
     const isCurrent = () => mounted;
-    const refresh = () => {
+    // The profile refresh.
+    const _initUserData = () => {
       if (mounted) void refreshSignedInRecord(userState, isCurrent);
     };
 
     // A frame, then a task after it: the refresh never delays the first paint.
     let firstTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      firstTimer = setTimeout(refresh, 0);
+      firstTimer = setTimeout(_initUserData, 0);
     });
-    const cycle = setInterval(refresh, recordRefreshPeriodMs);
+    const cycle = setInterval(_initUserData, recordRefreshPeriodMs);
 
     return () => {
       mounted = false;

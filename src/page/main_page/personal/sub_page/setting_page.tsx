@@ -54,6 +54,13 @@ export async function signOut(userState: UserState): Promise<void> {
   userState.setLoginValidity(0);
 }
 
+/** A number of bytes as its size text. */
+const _renderSize = (bytes: number): string => renderSize(bytes);
+/** The total size in bytes of a directory and everything under it. */
+const _getTotalSizeOfFilesInDir = (directory: TempDirectory): Promise<number> => totalSizeOf(directory);
+/** Deletes a directory with everything under it. */
+const delDir = (directory: TempDirectory): Promise<void> => deleteTree(directory);
+
 export function SettingPage() {
   const route = usePageRoute();
   const userState = useRead('userState');
@@ -65,8 +72,8 @@ export function SettingPage() {
     try {
       const directory = await getTemporaryDirectory();
       _tempDir.current = directory;
-      const total = await totalSizeOf(directory);
-      if (shown.current) setCacheSizeText(renderSize(total));
+      const total = await _getTotalSizeOfFilesInDir(directory);
+      if (shown.current) setCacheSizeText(_renderSize(total));
     } catch {
       // A failed measurement leaves the size text as it was.
     }
@@ -88,7 +95,7 @@ export function SettingPage() {
     CommonUtils.showBlockDialog(undefined, new Promise<void>((resolve) => (closeDialog = resolve)));
     try {
       // Not measured yet: nothing is deleted.
-      if (_tempDir.current) await deleteTree(_tempDir.current);
+      if (_tempDir.current) await delDir(_tempDir.current);
     } catch {
       console.error('清除缓存时报错');
     }
