@@ -7,10 +7,6 @@ import { installLazyPageFallback, preloadDeclaredPages } from '@/utils_widget/la
 installAntdRender();
 installLazyPageFallback();
 
-// Pages split from the app's first screen load on demand; in view tests their code is there from
-// the start, so tests that open them see them at once (lazy_page.test.tsx covers the loading).
-beforeAll(() => preloadDeclaredPages());
-
 beforeAll(async () => {
   const [{ installRouteTable }, { installApiHost }] = await Promise.all([
     import('@/page/route_table'),
@@ -18,4 +14,8 @@ beforeAll(async () => {
   ]);
   installRouteTable();
   installApiHost();
+  // Pages split from the app's first screen load on demand; in view tests their code is there from
+  // the start (the route table's pages among them), so tests that open them see them at once
+  // (lazy_page.test.tsx covers the loading).
+  await preloadDeclaredPages();
 });
