@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/platform/antd_render';
 import { runInCrashGuard } from '@/platform/crash_reports';
 import { installRouteTable } from '@/page/route_table';
-import { installApiHost } from '@/utils/api_host_wiring';
+import { installApiHost } from '@/api_host_wiring';
 import { loadAppLocale } from '@/utils/app_locale';
 import { CommonUtils } from '@/utils/common_utils';
 import { installLazyPageFallback } from '@/utils_widget/lazy_page';

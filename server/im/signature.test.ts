@@ -8,6 +8,13 @@ const sig = issueUserSig(secret, 100001, now + 60_000, session);
 /** Only `session`, and only for user 100001, is in force. */
 const live = (ref: string, userId: number) => ref === session && userId === 100001;
 
+const base64url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/** The characters that, in the last place of a 32-byte MAC, decode to the same bytes. */
+function sameBytesAsLast(text: string): string[] {
+  const group = base64url.indexOf(text.at(-1)!) & ~3;
+  return [...base64url.slice(group, group + 4)];
+}
+
 describe('IM user signatures', () => {
   it('accepts its own unexpired signature for that user while its session holds, and tells the expiry', () => {
     expect(readUserSig(secret, sig, 100001, now, live)).toBe(now + 60_000);
@@ -32,6 +39,12 @@ describe('IM user signatures', () => {
     ],
     ['in the old form without a session', `v1.${sig.split('.').slice(1).join('.')}`, 100001, now],
     ['that is garbage', 'not-a-signature', 100001, now],
+    // The last Base64 character carries two spare bits: four characters decode alike, but only one
+    // spells the MAC.
+    ...sameBytesAsLast(sig)
+      .map((last) => sig.replace(/.$/, last))
+      .filter((spelling) => spelling !== sig)
+      .map((spelling): [string, string, number, number] => ['in another spelling', spelling, 100001, now]),
   ])('refuses it for %s', (_case, given, userId, at) => {
     expect(readUserSig(secret, given, userId, at, live)).toBeUndefined();
   });

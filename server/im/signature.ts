@@ -36,8 +36,10 @@ export function readUserSig(
   const parts = sig.split('.');
   if (parts.length !== 3 || parts[0] !== 'v2') return undefined;
   const [, payload, macText] = parts;
-  const expected = mac(secret, payload);
-  const given = Buffer.from(macText, 'base64url');
+  // Compared as text: Base64 ignores the spare bits of its last character, so a decoded
+  // comparison would take several spellings of one signature.
+  const expected = Buffer.from(mac(secret, payload).toString('base64url'));
+  const given = Buffer.from(macText);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   const match = /^(\d{1,15}):(\d{1,16}):([0-9a-f]{64})$/.exec(Buffer.from(payload, 'base64url').toString());
   if (!match || Number(match[1]) !== userId || !sessionLive(match[3], userId)) return undefined;

@@ -10,7 +10,7 @@ installLazyPageFallback();
 beforeAll(async () => {
   const [{ installRouteTable }, { installApiHost }] = await Promise.all([
     import('@/page/route_table'),
-    import('@/utils/api_host_wiring'),
+    import('@/api_host_wiring'),
   ]);
   installRouteTable();
   installApiHost();

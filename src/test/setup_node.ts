@@ -2,6 +2,6 @@
 // Wired once the test file is loaded, so the file's own module mocks (of the message bars, say)
 // are the ones wired in.
 beforeAll(async () => {
-  const { installApiHost } = await import('@/utils/api_host_wiring');
+  const { installApiHost } = await import('@/api_host_wiring');
   installApiHost();
 });

@@ -1,6 +1,6 @@
 // What the server client needs of the app above it: the signed-in user for the request headers,
 // the error bar, and the login page when the server ends the session. The app hands it in at
-// start-up (`@/utils/api_host_wiring`), so the client never imports a view.
+// start-up (`@/api_host_wiring`), so the client never imports a view.
 
 export interface ApiUser {
   personalinfo_id?: number;
