@@ -33,6 +33,27 @@ async function imLogin(userId: number, userSig: string): Promise<number> {
   }
 }
 
+/** A socket that stays open: each request answers with its frame; events are collected. */
+async function imSocket() {
+  const upgrade = { headers: { host: 'localhost' } };
+  const socket = await server.app.injectWS('/im', upgrade as Parameters<typeof server.app.injectWS>[1]);
+  const events: string[] = [];
+  const waiting = new Map<number, (code: number) => void>();
+  socket.on('message', (data: Buffer) => {
+    const frame = JSON.parse(data.toString()) as { id?: number; code?: number; event?: string };
+    if (frame.event) events.push(frame.event);
+    if (frame.id !== undefined) waiting.get(frame.id)?.(frame.code ?? -1);
+  });
+  let nextId = 1;
+  const request = (op: string, data: Record<string, unknown>) =>
+    new Promise<number>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, resolve);
+      socket.send(JSON.stringify({ id, op, data }));
+    });
+  return { request, events, close: () => socket.terminate() };
+}
+
 /** A copy of a client as an attacker keeps it: the same cookie and header, after the owner signs out. */
 function copyOf(client: ApiTestClient): ApiTestClient {
   const copy = server.client();
@@ -68,6 +89,23 @@ describe(`POST ${logoutPath}`, () => {
     expect(await imLogin(demoUser.id, phoneSig)).toBe(ImCode.userSigInvalid);
     expect(await imLogin(demoUser.id, laptopSig)).toBe(ImCode.ok);
     expect(await sessionState(laptop)).toBe(1);
+  });
+
+  it('signs out a socket that is open with that signature at its next request', async () => {
+    const phone = server.client();
+    const phoneSig = String((await phone.signInDemo()).tencentyunIMSig);
+    const socket = await imSocket();
+    try {
+      expect(await socket.request('login', { userID: String(demoUser.id), userSig: phoneSig })).toBe(
+        ImCode.ok,
+      );
+      expect(await socket.request('setSelfInfo', { selfSignature: '在线' })).toBe(ImCode.ok);
+      await phone.logout();
+      expect(await socket.request('setSelfInfo', { selfSignature: '还在吗' })).toBe(ImCode.userSigExpired);
+      expect(socket.events).toContain('userSigExpired');
+    } finally {
+      socket.close();
+    }
   });
 
   it.each<[string, (client: ApiTestClient) => void]>([

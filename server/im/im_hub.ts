@@ -71,6 +71,8 @@ export interface ImHubDeps {
 export class ImConnection {
   userId: number | undefined;
   sigExpiresAt = 0;
+  /** The signature the socket signed in with: it holds only while the session it names lives. */
+  userSig = '';
   /** Whether anything came in since the last ping. */
   heard = true;
   loginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -163,7 +165,9 @@ export class ImHub {
 
   /** Sends an event to the user's socket, if the user is signed in. */
   notify(userId: number, event: string, data?: unknown): void {
-    this.online.get(userId)?.event(event, data);
+    const connection = this.online.get(userId);
+    // Nothing reaches a socket whose session has ended since it signed in.
+    if (connection && !('code' in this.signedInUser(connection))) connection.event(event, data);
   }
 
   private login(connection: ImConnection, data: Record<string, unknown>): ImReply {
@@ -191,6 +195,7 @@ export class ImHub {
       if (holder && holder !== connection) this.kick(holder);
       connection.userId = userId;
       connection.sigExpiresAt = expiresAt;
+      connection.userSig = sig;
       this.online.set(userId, connection);
       this.deps.profiles.ensure(user, now);
       this.keepAlive(connection);
@@ -262,7 +267,12 @@ export class ImHub {
   private signedInUser(connection: ImConnection): UserRow | ImReply {
     const userId = connection.userId;
     if (userId === undefined) return reply(ImCode.notLoggedIn, 'not signed in');
-    if (connection.sigExpiresAt <= this.deps.now()) {
+    // Expired, or its session ended (a sign-out, a new login, the session cap) since it signed in.
+    const now = this.deps.now();
+    const holds =
+      connection.sigExpiresAt > now &&
+      readUserSig(this.deps.imSecret, connection.userSig, userId, now, this.deps.sessionLive) !== undefined;
+    if (!holds) {
       this.unbind(connection);
       connection.event('userSigExpired');
       return reply(ImCode.userSigExpired, 'user signature expired');
