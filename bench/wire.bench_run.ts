@@ -18,6 +18,7 @@ import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
 import { setLogSink } from '@/utils/logger';
 import { setRootContext } from '@/utils/root_context';
+import { installApiHost } from '@/api_host_wiring';
 import { startTestServer, type TestServer } from '../server/test/harness';
 import { compressedSizes, sizesText, staticClosure, viteBuild } from './build_output';
 
@@ -39,6 +40,8 @@ beforeAll(async () => {
   HttpManager.instance().setCookieJar(jar);
   const userState = new UserState();
   setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
+  // As the app's start-up does: the client's headers come from the root context's user.
+  installApiHost();
   const login = await callThroughApiRequest(
     ApiRequest.personalLogin,
     ApiRequest.loginData('', '100001', ApiRequest.generateMd5(server.settings.demoPassword ?? '')),
