@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { HttpManager } from '@/common/http/http_manager';
-import { recordingFetch, successBody, useTestCipherSettings } from '@/common/http/wire_test_support';
+import { successBody } from '@/common/http/wire_test_support';
 import { exitApp } from '@/platform/app_exit';
 import { reportCrash } from '@/platform/crash_reports';
-import { setConnectivityCheck } from '@/platform/connectivity';
-import { setDeviceInfoSource } from '@/platform/device_info';
 import { setImSdk, type ImLoginParams, type ImResult, type ImSdk } from '@/platform/im';
 import { handleBack, navigator, NavigatorHost, pageTransitionMs } from '@/platform/navigator';
 import { preferences } from '@/platform/preferences';
@@ -14,9 +11,9 @@ import { HoldersProvider, type AppHolders } from '@/provider/holders';
 import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
-import { setLogSink } from '@/utils/logger';
 import { getRootContext, setRootContext } from '@/utils/root_context';
 import { crossFadeForwardMs } from '@/utils_widget/loading_data_view';
+import { failureBody, now, startHarness, stopHarness, type Harness } from '@/test/page_harness';
 import { loginValidityMs } from './login_validity';
 import { RootPage } from './root_page';
 
@@ -25,7 +22,6 @@ vi.mock('@/platform/app_exit', async (importOriginal) => ({
   exitApp: vi.fn(),
 }));
 
-const now = Date.UTC(2024, 5, 1, 8, 0, 0);
 const classificationReply = { List: [{ circle_classification_id: 1, circle_classification_type: '学习' }] };
 
 /** The IM SDK as far as the shell uses it: every initialisation and sign-in waits for the test. */
@@ -55,7 +51,7 @@ class FakeImSdk {
 }
 
 let sdk: FakeImSdk;
-let server: ReturnType<typeof recordingFetch>;
+let harness: Harness;
 let serviceUrls: string[];
 let upgradeNotice: Record<string, unknown> | undefined;
 
@@ -100,20 +96,13 @@ const loginPageShown = () => screen.queryByTestId('login.page') !== null;
 const tabsShown = () => screen.queryByTestId('recommend.page') !== null;
 const spinnerShown = () => screen.queryByTestId('loading.spinner') !== null;
 const classificationRequests = () =>
-  server.seen.filter((request) => request.url.endsWith('QueryCicleClassification'));
+  harness.server.calls.filter((call) => call.operation === 'QueryCicleClassification');
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now });
-  setLogSink(() => undefined);
-  await preferences.resetForTests();
-  useTestCipherSettings();
-  setConnectivityCheck(async () => 'wifi');
-  setDeviceInfoSource({
-    getAppInfo: async () => ({ version: '1.0.0' }),
-    getDeviceInfo: async () => ({ platform: 'android', osVersion: '14' }),
-  });
-  server = recordingFetch(successBody(classificationReply));
-  HttpManager.instance().setFetch(server.fetch);
+  harness = await startHarness();
+  // The shell records the root context itself, after its first frame.
+  setRootContext(undefined);
+  harness.server.reply('QueryCicleClassification', successBody(classificationReply));
   sdk = new FakeImSdk();
   setImSdk(sdk as unknown as ImSdk);
   resetWxRegistrationsForTests();
@@ -131,13 +120,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  setLogSink();
-  setRootContext(undefined);
-  setImSdk(undefined);
-  HttpManager.instance().setFetch(undefined);
+  stopHarness();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('a signed-out start', () => {
@@ -242,7 +226,7 @@ describe('a start with a saved login', () => {
 
   it('a failed classification leaves "configData" as it was and IM starts all the same', async () => {
     void preferences.set('configData', 'old');
-    HttpManager.instance().setFetch(recordingFetch(JSON.stringify({ state: 0, message: '参数错误' })).fetch);
+    harness.server.reply('QueryCicleClassification', failureBody('参数错误'));
     startShell({ signedIn: user() });
     await advance(20);
     expect(preferences.get('configData')).toBe('old');
@@ -250,9 +234,7 @@ describe('a start with a saved login', () => {
   });
 
   it('a reply that says the session is gone opens the login page; the saved login stays', async () => {
-    HttpManager.instance().setFetch(
-      recordingFetch(JSON.stringify({ state: 2, message: '登录已失效，请重新登录' })).fetch,
-    );
+    harness.server.reply('QueryCicleClassification', failureBody('登录已失效，请重新登录', 2));
     sdk.autoLoginCode = undefined;
     const holders = startShell({ signedIn: user() });
     await advance(20);
@@ -262,9 +244,7 @@ describe('a start with a saved login', () => {
   });
 
   it('never stacks a second login page over an open one', async () => {
-    HttpManager.instance().setFetch(
-      recordingFetch(JSON.stringify({ state: 2, message: '登录已失效，请重新登录' })).fetch,
-    );
+    harness.server.reply('QueryCicleClassification', failureBody('登录已失效，请重新登录', 2));
     sdk.autoLoginCode = 2001;
     startShell({ signedIn: user() });
     await advance(1000);
