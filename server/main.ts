@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
+import { seedCommunity } from './demo/community';
 import { demoUser, seedDatabase } from './seed';
 import { seedTopics } from './topics/topic_store';
 import { loadSettings, type ServerSettings } from './settings';
@@ -27,8 +28,13 @@ async function main(): Promise<void> {
   if (wasNew) {
     const { demoUserCreated } = await seedDatabase(db, settings.demoPassword);
     if (!demoUserCreated) console.warn('VESKORA_DEMO_PASSWORD 未设置，未创建演示账号');
-    // The demo community's topics; tests start from an empty topic list.
+    // The demo community (its topics among it); tests start from an empty database.
     seedTopics(db);
+    const community = await seedCommunity(db, {
+      mediaDir: settings.mediaDir,
+      password: settings.demoPassword,
+    });
+    console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -6,6 +6,11 @@ import { MediaStore } from './media/media_store';
 import { DesCipher } from './protocol/cipher';
 import type { ServerSettings } from './settings';
 import { SmsService } from './sms/sms_service';
+import { CircleStore } from './circles/circle_store';
+import { NotificationStore } from './notifications/notification_store';
+import { CommentStore } from './posts/comment_store';
+import { PostViews } from './posts/post_records';
+import { PostStore } from './posts/post_store';
 import { UserRelations } from './users/relations';
 import { UserStore } from './users/user_store';
 
@@ -20,16 +25,31 @@ export interface Services {
   sms: SmsService;
   limiter: RateLimiter;
   media: MediaStore;
+  circles: CircleStore;
+  posts: PostStore;
+  comments: CommentStore;
+  postViews: PostViews;
+  notifications: NotificationStore;
 }
 
 export function createServices(db: Database, settings: ServerSettings, now: () => number): Services {
+  const users = new UserStore(db);
+  const relations = new UserRelations(db);
+  const circles = new CircleStore(db);
+  const posts = new PostStore(db);
+  const comments = new CommentStore(db);
   return {
     settings,
     db,
     now,
     cipher: new DesCipher(settings.cipherKey, settings.cipherIv),
-    users: new UserStore(db),
-    relations: new UserRelations(db),
+    users,
+    relations,
+    circles,
+    posts,
+    comments,
+    postViews: new PostViews(db, posts, comments, circles, users, relations),
+    notifications: new NotificationStore(db),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

@@ -4,6 +4,7 @@
 import { topicsSql } from './migrations/002_topics';
 import { imSql } from './migrations/003_im';
 import { nicknameKeysSql } from './migrations/004_nickname_keys';
+import { postsSql } from './migrations/005_posts';
 
 export interface Migration {
   version: number;
@@ -134,4 +135,5 @@ export const migrations: readonly Migration[] = [
   { version: 2, name: 'topics', sql: topicsSql },
   { version: 3, name: 'im', sql: imSql },
   { version: 4, name: 'nickname keys', sql: nicknameKeysSql },
+  { version: 5, name: 'posts, comments and notifications', sql: postsSql },
 ];

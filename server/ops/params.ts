@@ -30,3 +30,27 @@ export function parseUserId(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^[1-9]\d{5}$/.test(text) ? Number(text) : undefined;
 }
+
+const maxPageSize = 50;
+const maxPageNum = 1_000_000;
+
+/** A page of a list: `pageNum` from 1, `pageSize` (the app always sends 20). */
+export interface Page {
+  pageNum: number;
+  offset: number;
+  limit: number;
+}
+
+export function readPage(params: Record<string, unknown>): Page {
+  const pageNum = optionalInt(params, 'pageNum') ?? 1;
+  const limit = optionalInt(params, 'pageSize') ?? 20;
+  if (pageNum < 1 || pageNum > maxPageNum || limit < 1 || limit > maxPageSize) throw invalid();
+  return { pageNum, offset: (pageNum - 1) * limit, limit };
+}
+
+/** A `school` filter: "" (or absent) for every school, else a code 1–13. */
+export function readSchoolFilter(params: Record<string, unknown>): number | undefined {
+  const school = optionalInt(params, 'school');
+  if (school !== undefined && (school < 1 || school > 13)) throw invalid();
+  return school;
+}

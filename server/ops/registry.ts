@@ -4,9 +4,12 @@ import type { Services } from '../services';
 import { accountOperations } from './account';
 import { anonymousOperations, type OperationName } from './catalogue';
 import { circleOperations } from './circles';
+import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
+import { postsOperations } from './posts';
+import { socialOperations } from './social';
 import { topicOperations } from './topics';
 
 const notOpen: OperationDef = {
@@ -23,6 +26,9 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...circleOperations(services),
     ...feedbackOperations(services),
     ...topicOperations(services),
+    ...postsOperations(services),
+    ...commentOperations(services),
+    ...socialOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);

@@ -1,32 +1,15 @@
 // Topic operations: "TopicInfo" (the hot-topic ranking), "DimQueryTopic" (the topic picker's search,
 // a pinned-result reply) and "AddTopic" (a new topic, or the equal one that exists).
 import type { Limit } from '../auth/rate_limit';
-import { invalid, Messages, OpError, State } from '../protocol/states';
+import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
 import { checkNewTopic, topicKey } from '../topics/topic_rules';
 import { topicRecord, TopicStore } from '../topics/topic_store';
 import { sessionUser, type OpContext, type OperationTable } from './context';
-import { optionalInt, optionalText } from './params';
+import { optionalText, readPage } from './params';
 
 /** New topics per user; returning an existing topic does not count. */
 export const newTopicsPerUser: Limit = { max: 10, windowMs: 60 * 1000 };
-
-const defaultPageSize = 20;
-const maxPageSize = 50;
-const maxPageNum = 1_000_000;
-
-interface Page {
-  pageNum: number;
-  offset: number;
-  limit: number;
-}
-
-function readPage(params: Record<string, unknown>): Page {
-  const pageNum = optionalInt(params, 'pageNum') ?? 1;
-  const limit = optionalInt(params, 'pageSize') ?? defaultPageSize;
-  if (pageNum < 1 || pageNum > maxPageNum || limit < 1 || limit > maxPageSize) throw invalid();
-  return { pageNum, offset: (pageNum - 1) * limit, limit };
-}
 
 export function topicOperations(services: Services): OperationTable {
   const topics = new TopicStore(services.db);

@@ -17,6 +17,7 @@ export const Messages = {
   badEnvelope: '请求无效',
   clockSkew: '请检查手机时间设置',
   notOpen: '功能暂未开放',
+  forbidden: '无权操作',
   rateLimited: '操作太频繁，请稍后再试',
   serverFault: '服务器繁忙，请稍后再试',
 } as const;

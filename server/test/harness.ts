@@ -9,7 +9,7 @@ import { parseEnv } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { logoutPath } from '../auth/logout_route';
-import { SessionStore } from '../auth/sessions';
+import { sessionCookieName, SessionStore } from '../auth/sessions';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
 import type { ImSocketLimits } from '../im/im_hub';
@@ -17,6 +17,7 @@ import { issueUserSig } from '../im/signature';
 import { DesCipher, md5Hex } from '../protocol/cipher';
 import { demoUser, seedDatabase } from '../seed';
 import { loadSettings, type ServerSettings } from '../settings';
+import { UserStore, type UserRow } from '../users/user_store';
 
 export const testEnvFile = fileURLToPath(new URL('../../.env.test', import.meta.url));
 
@@ -59,6 +60,10 @@ export interface TestServer {
    * server); for a user that does not exist, bound to no session.
    */
   imSigFor(userId: number, lifetimeMs: number, secret?: string): string;
+  /** A user made directly in the database (no password to sign in with), at the given school. */
+  addUser(nickname: string, school?: number): UserRow;
+  /** A client signed in as that user through a session made directly, without a login. */
+  clientAs(userId: number): ApiTestClient;
   close(): Promise<void>;
 }
 
@@ -91,6 +96,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   await app.ready();
   const sessions = new SessionStore(db);
   const sigSessions = new Map<number, string>();
+  const users = new UserStore(db);
+  let nextUserId = 200000;
   const server: TestServer = {
     app,
     db,
@@ -105,6 +112,24 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
         sigSessions.set(userId, ref);
       }
       return issueUserSig(secret, userId, clock.now() + lifetimeMs, ref);
+    },
+    addUser: (nickname, school = 1) => {
+      nextUserId += 1;
+      return users.insert({
+        id: nextUserId,
+        phone: `139${String(nextUserId).padStart(8, '0')}`,
+        passwordHash: 'x',
+        nickname,
+        school,
+        headPortrait: '',
+        createdAt: clock.now(),
+      });
+    },
+    clientAs: (userId) => {
+      const client = new ApiTestClient(server);
+      client.cookie = `${sessionCookieName}=${sessions.create(userId, clock.now()).token}`;
+      client.userId = String(userId);
+      return client;
     },
     close: async () => {
       await app.close();

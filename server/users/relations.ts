@@ -25,10 +25,15 @@ export class UserRelations {
       .pluck();
   }
 
+  /** The viewer's follow relation to the target, made (inactive) on first sight: its id is stable. */
+  relation(viewerId: number, targetId: number, nowMs: number): { id: number; active: number } {
+    this.ensureAttention.run(viewerId, targetId, nowMs);
+    return this.attention.get(viewerId, targetId) as { id: number; active: number };
+  }
+
   /** The flags of `targetId` as `viewerId` sees them; makes the stable relation id on first sight. */
   viewerFlags(viewerId: number, targetId: number, nowMs: number): UserViewerFlags {
-    this.ensureAttention.run(viewerId, targetId, nowMs);
-    const relation = this.attention.get(viewerId, targetId) as { id: number; active: number };
+    const relation = this.relation(viewerId, targetId, nowMs);
     return {
       user_attention_yes_or_no: relation.active,
       user_attention_id: relation.id,

@@ -1,0 +1,125 @@
+// `npm run bench`: "QueryHomePosts" pages per second from one process, with 1 000, 10 000 and 100 000
+// posts in the database — in-process (fastify inject) and over loopback HTTP, page 1 and a deep page.
+// A fifth of the posts carry a comment (the card's featured comment), every tenth has likes, and the
+// viewer has blocked a few authors, so the feed does what it does for a real user.
+import { afterAll, beforeAll, it } from 'vitest';
+import { PostStore } from '../server/posts/post_store';
+import { CommentStore } from '../server/posts/comment_store';
+import { startTestServer, type ApiTestClient, type TestServer } from '../server/test/harness';
+
+const sizes = [1_000, 10_000, 100_000];
+const authors = 300;
+const measureMs = 1500;
+
+let server: TestServer;
+let viewer: ApiTestClient;
+let base: string;
+let authorIds: number[] = [];
+let made = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  base = `http://127.0.0.1:${address.port}`;
+  viewer = server.client();
+  await viewer.signInDemo();
+  authorIds = Array.from({ length: authors }, (_, i) => server.addUser(`作者${i}`, 1 + (i % 13)).id);
+  for (const blocked of authorIds.slice(0, 5)) await viewer.call('AddBlacklist', { by_shielding: blocked });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/** Adds posts until the database holds `total`, as the stores would write them. */
+function growTo(total: number): void {
+  const posts = new PostStore(server.db);
+  const comments = new CommentStore(server.db);
+  const start = server.clock.now() - total * 60_000;
+  server.db.transaction(() => {
+    for (; made < total; made += 1) {
+      const author = authorIds[made % authors];
+      const post = posts.insert({
+        authorId: author,
+        classify: made % 17 === 0 ? 3 : made % 23 === 0 ? 2 : 1,
+        richText: 0,
+        title: '',
+        content: JSON.stringify({ text: `第${made}条：今天的校园生活` }),
+        searchText: `第${made}条：今天的校园生活`,
+        circleId: 1,
+        school: 1 + (made % 13),
+        postingTime: start + made * 60_000,
+        amountCents: 1000,
+        wayTrade: 1,
+        ordinaryOrdersState: 0,
+        rewardOrdersState: made % 2 === 0 ? 1 : 0,
+        topicIds: [],
+      });
+      if (made % 5 === 0) {
+        comments.addComment(post.id, authorIds[(made + 1) % authors], '说得对', post.posting_time + 1000);
+        posts.stepComments(post.id, 1);
+      }
+      if (made % 10 === 0)
+        for (let k = 2; k < 5; k += 1) posts.setLike(post.id, authorIds[(made + k) % authors], true, 0);
+    }
+  })();
+}
+
+async function rate(send: () => Promise<void>): Promise<number> {
+  for (let i = 0; i < 50; i += 1) await send();
+  let count = 0;
+  const started = performance.now();
+  while (performance.now() - started < measureMs) {
+    await send();
+    count += 1;
+  }
+  return (count * 1000) / (performance.now() - started);
+}
+
+function params(pageNum: number) {
+  return { pageNum, pageSize: 20, school: '' };
+}
+
+async function injectPage(pageNum: number): Promise<void> {
+  const reply = await viewer.call('QueryHomePosts', params(pageNum));
+  if (reply.state !== 1) throw new Error(`QueryHomePosts failed: ${reply.message}`);
+}
+
+async function loopbackPage(pageNum: number): Promise<void> {
+  const response = await fetch(`${base}/api/QueryHomePosts`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      api_version: '1',
+      personalinfoid: viewer.userId,
+      school: '',
+      cookie: viewer.cookie ?? '',
+    },
+    body: viewer.envelope(params(pageNum)),
+  });
+  const body = (await response.json()) as { state: number };
+  if (body.state !== 1) throw new Error(`QueryHomePosts failed: state ${body.state}`);
+}
+
+it('QueryHomePosts pages per second as the table grows', async () => {
+  const rows: string[] = [];
+  let first: number | undefined;
+  for (const size of sizes) {
+    const growStart = performance.now();
+    growTo(size);
+    const grown = performance.now() - growStart;
+    const deep = Math.floor(size / 20 / 2); // half-way down the feed
+    const inject1 = await rate(() => injectPage(1));
+    const loop1 = await rate(() => loopbackPage(1));
+    const injectDeep = await rate(() => injectPage(deep));
+    first ??= inject1;
+    rows.push(
+      `${String(size).padStart(7)} posts | page 1: ${inject1.toFixed(0).padStart(5)}/s inject, ` +
+        `${loop1.toFixed(0).padStart(5)}/s loopback (${((inject1 / first) * 100).toFixed(0)}% of 1k) | ` +
+        `page ${deep}: ${injectDeep.toFixed(0).padStart(5)}/s inject | seeded in ${(grown / 1000).toFixed(1)} s`,
+    );
+  }
+  console.log(['"QueryHomePosts" pages (20 posts) per second, one process:', ...rows].join('\n'));
+});
