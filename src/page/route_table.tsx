@@ -1,5 +1,8 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up.
+import { CircleDetail } from '@/page/main_page/personal/sub_page/circle_detail';
+import { FeedBackPage } from '@/page/main_page/personal/sub_page/feed_back_page';
 import { AgreementPage } from '@/page/other_page/agreement_page';
+import { VideoScreen } from '@/page/other_page/video_player_page';
 import { PlaceholderPage } from '@/page/placeholder_page';
 import { setRouteTable, type RouteTable } from '@/utils/routes';
 
@@ -7,6 +10,15 @@ export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
   addPosts: () => <PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />,
   addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
+  postsDetail: () => <PlaceholderPage title="帖子详情" showBack testId="posts_detail.page" />,
+  goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,
+  personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
+  circleDetail: ({ circleId }) => <CircleDetail circleId={circleId} />,
+  allAboutTopic: ({ topic }) => (
+    <PlaceholderPage title={`#${topic.topic_content ?? ''}#`} showBack testId="all_about_topic.page" />
+  ),
+  feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
+  videoScreen: ({ url }) => <VideoScreen url={url} />,
 };
 
 export function installRouteTable(): void {
