@@ -90,6 +90,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.playToken += 1;
     if (!element || this.released) return;
     const wasActive = this.current === 'playing' || this.current === 'paused' || !element.paused;
+    // The pause event that follows is this stop's, not a pause of its own.
+    if (wasActive) this.current = 'stopped';
     element.pause();
     if (element.getAttribute('src')) element.currentTime = 0;
     if (wasActive) this.emit('stopped');

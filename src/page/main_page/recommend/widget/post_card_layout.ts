@@ -2,7 +2,7 @@
 // line of the text, the texts of durations and ages, and who may delete the post.
 import { config } from '@/config';
 import type { GoodsContent, PostRecord } from '@/provider/model/post_record';
-import { CommonUtils } from '@/utils/common_utils';
+import { getImageUrl, getTimeStr } from '@/utils/texts';
 import { PostType } from './post_type';
 
 export type CardKind = 'empty' | 'reward' | 'goods' | 'ordinary';
@@ -117,7 +117,7 @@ export function pictureGridHeight(count: number, cellWidth: number): number {
 
 /** The age of a post in the header, from its time in milliseconds. */
 export function postAgeText(postingTime: number | null | undefined, nowMs: number): string {
-  return CommonUtils.getTimeStr(Math.trunc((nowMs - (postingTime ?? 0)) / 1000));
+  return getTimeStr(Math.trunc((nowMs - (postingTime ?? 0)) / 1000));
 }
 
 /** The circle tag's text: "个人动态" for no circle, else "来自 :" and the circle's name. */
@@ -169,7 +169,7 @@ export function goodsContentOf(post: PostRecord): GoodsContent {
 /** The goods card's picture: the first of `imageList`, else the placeholder picture. */
 export function goodsPictureOf(goods: GoodsContent): string {
   const first = goods.imageList?.[0];
-  return first === undefined ? config.placeholderPicture : CommonUtils.getImageUrl(first);
+  return first === undefined ? config.placeholderPicture : getImageUrl(first);
 }
 
 /** A price in its own text form; a whole price keeps one decimal ("12.0"). */

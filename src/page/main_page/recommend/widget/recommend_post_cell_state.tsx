@@ -246,10 +246,11 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
       case 'pictures': {
         const stamp = String(Date.now());
         buildStamp.current = stamp;
-        viewerItems.current = media.paths.map((path, index) => {
-          const imageUrl = mediaAddress(path);
-          return { imageUrl, imageId: `${imageUrl}${stamp}/${index}` };
-        });
+        // The viewer completes stored paths to media addresses itself, so it gets the path.
+        viewerItems.current = media.paths.map((path, index) => ({
+          imageUrl: path,
+          imageId: `${mediaAddress(path)}${stamp}/${index}`,
+        }));
         return (
           <PostPictures
             paths={media.paths}
