@@ -103,6 +103,40 @@ afterEach(() => {
   stopHarness();
 });
 
+describe('the body of each kind', () => {
+  it.each<[string, Partial<PostRecord>, string[], string[]]>([
+    ['a deleted post', { posts_content: null }, ['post.empty'], ['post.card', 'post.header']],
+    ['a bounty', { classify: 2, posts_content: '取快递' }, ['reward.cell'], ['post.header', 'post.actions']],
+    [
+      'goods',
+      { classify: 3, posts_content: JSON.stringify({ textContent: '好车' }) },
+      ['post.header', 'post.goods'],
+      ['post.actions', 'post.text'],
+    ],
+    [
+      'pictures that cannot be read',
+      { rich_text: 1, posts_content: JSON.stringify({ text: 'a', picPath: '/x.png' }) },
+      ['post.media.failure', 'post.actions'],
+      ['post.picture'],
+    ],
+    [
+      'a text post with pictures in its content',
+      { rich_text: 0, posts_content: JSON.stringify({ text: 'a', picPath: ['/x.png'] }) },
+      ['post.text'],
+      ['post.picture', 'post.media.failure'],
+    ],
+  ])('%s', (_, fields, shown, absent) => {
+    show(post(fields));
+    for (const id of shown) expect(screen.queryAllByTestId(id).length, id).toBeGreaterThan(0);
+    for (const id of absent) expect(screen.queryAllByTestId(id), id).toEqual([]);
+  });
+
+  it('the failure row says "获取文件失败！"', () => {
+    show(post({ rich_text: 2, posts_content: JSON.stringify({ videoPath: ['/v.mp4'] }) }));
+    expect(screen.getByTestId('post.media.failure').textContent).toBe('获取文件失败！');
+  });
+});
+
 describe('the post like', () => {
   const like = () => screen.getByRole('button', { name: '点赞' });
 
