@@ -63,6 +63,7 @@ test.describe('post card', () => {
     await expect(text.getByRole('heading', { name: '精选评论' })).toBeVisible();
     await expect(text.getByTestId('post.featured')).toContainText('同去同去，三楼见！');
     await settle(page);
+    await page.screenshot({ path: 'test-results/post-card-feed.png' });
     await text.screenshot({ path: 'test-results/post-card-text.png' });
 
     const one = card('one');

@@ -310,82 +310,80 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
     const onHome = postType === PostType.homePage;
     const viewerId = userState.userModel?.personalinfo_id;
     return (
-      <article
-        className={styles.card}
-        style={{ margin: `${cardVerticalMargin}px ${outerSide}px` }}
-        aria-label={`${post.nickname ?? ''}的帖子`}
-        data-testid="post.card"
-      >
-        {canTap && (
-          <button
-            type="button"
-            className={styles.surface}
-            aria-label="查看帖子"
-            data-testid="post.open"
-            onClick={() => _onCardTap(post)}
-          />
-        )}
-        <div className={styles.content} style={{ padding: `${cardVerticalMargin}px ${innerSide}px` }}>
-          <PostHeader
-            post={post}
-            showFollowBadge={showsFollowBadge(post, viewerId)}
-            nowMs={Date.now()}
-            onAvatar={() => void openRoute('personalHomepage', { personalinfoId: authorIdOf(post) })}
-            onCircle={() => {
-              if (opensCircle(post)) void openRoute('circleDetail', { circleId: post.circle_id ?? 0 });
-            }}
-            onFollow={() => _followAuthor(post)}
-            onMore={() => _showMore(post)}
-          />
-          <Space height={10} />
-          {isGoods ? (
-            _getGoodsCell(post, screenWidth)
-          ) : (
-            <div className={styles.text}>
-              <RichLabel
-                data={shownPostText(postTextOf(post))}
-                style={textStyle}
-                overflow="ellipsis"
-                maxLines={isDetail ? 600 : 4}
-                spanBuilder={spanBuilder}
-                onSpanTap={() => undefined}
-                testId="post.text"
-              />
-            </div>
+      // Outer space as padding: two cards in a row keep both margins, as margins would not.
+      <div style={{ padding: `${cardVerticalMargin}px ${outerSide}px` }}>
+        <article className={styles.card} aria-label={`${post.nickname ?? ''}的帖子`} data-testid="post.card">
+          {canTap && (
+            <button
+              type="button"
+              className={styles.surface}
+              aria-label="查看帖子"
+              data-testid="post.open"
+              onClick={() => _onCardTap(post)}
+            />
           )}
-          <Space height={10} />
-          {_getRichContent(post, cellWidth, gridWidth, screenWidth)}
-          {showsTopics(postType, post) && (
-            <div className={styles.topics} data-testid="post.topics">
-              {(post.topics ?? []).map((topic, index) => (
-                <TopicChip
-                  key={topic?.topic_id ?? `i${index}`}
-                  topic={topic}
-                  onTap={() => void openRoute('allAboutTopic', { topic: topic ?? ({} as TopicRecord) })}
+          <div className={styles.content} style={{ padding: `${cardVerticalMargin}px ${innerSide}px` }}>
+            <PostHeader
+              post={post}
+              showFollowBadge={showsFollowBadge(post, viewerId)}
+              nowMs={Date.now()}
+              onAvatar={() => void openRoute('personalHomepage', { personalinfoId: authorIdOf(post) })}
+              onCircle={() => {
+                if (opensCircle(post)) void openRoute('circleDetail', { circleId: post.circle_id ?? 0 });
+              }}
+              onFollow={() => _followAuthor(post)}
+              onMore={() => _showMore(post)}
+            />
+            <Space height={10} />
+            {isGoods ? (
+              _getGoodsCell(post, screenWidth)
+            ) : (
+              <div className={styles.text}>
+                <RichLabel
+                  data={shownPostText(postTextOf(post))}
+                  style={textStyle}
+                  overflow="ellipsis"
+                  maxLines={isDetail ? 600 : 4}
+                  spanBuilder={spanBuilder}
+                  onSpanTap={() => undefined}
+                  testId="post.text"
                 />
-              ))}
-            </div>
-          )}
-          {!isGoods && (
-            <div className={styles.actions}>
-              <PostActionBar
-                liked={post.likeYESorNO === 1}
-                likeCount={post.posts_give_a_like ?? 0}
-                commentCount={post.posts_comment ?? 0}
-                collected={(post.collect_yes_or_no ?? 0) !== 0}
-                isDetail={isDetail}
-                onLike={() => _likePost(post)}
-                onComment={() => void openRoute('postsDetail', { post })}
-                onCollect={() => _collectPost(post)}
-              />
-            </div>
-          )}
-          {onHome && <Space height={5} />}
-          {showsFeaturedComment(postType, post) &&
-            _getCommentView(post, post.postsCommentModels ?? [], screenWidth)}
-          {!isGoods && <Space height={8} />}
-        </div>
-      </article>
+              </div>
+            )}
+            <Space height={10} />
+            {_getRichContent(post, cellWidth, gridWidth, screenWidth)}
+            {showsTopics(postType, post) && (
+              <div className={styles.topics} data-testid="post.topics">
+                {(post.topics ?? []).map((topic, index) => (
+                  <TopicChip
+                    key={topic?.topic_id ?? `i${index}`}
+                    topic={topic}
+                    onTap={() => void openRoute('allAboutTopic', { topic: topic ?? ({} as TopicRecord) })}
+                  />
+                ))}
+              </div>
+            )}
+            {!isGoods && (
+              <div className={styles.actions}>
+                <PostActionBar
+                  liked={post.likeYESorNO === 1}
+                  likeCount={post.posts_give_a_like ?? 0}
+                  commentCount={post.posts_comment ?? 0}
+                  collected={(post.collect_yes_or_no ?? 0) !== 0}
+                  isDetail={isDetail}
+                  onLike={() => _likePost(post)}
+                  onComment={() => void openRoute('postsDetail', { post })}
+                  onCollect={() => _collectPost(post)}
+                />
+              </div>
+            )}
+            {onHome && <Space height={5} />}
+            {showsFeaturedComment(postType, post) &&
+              _getCommentView(post, post.postsCommentModels ?? [], screenWidth)}
+            {!isGoods && <Space height={8} />}
+          </div>
+        </article>
+      </div>
     );
   }
 
