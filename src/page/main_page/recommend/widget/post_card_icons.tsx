@@ -1,28 +1,7 @@
 // The card's own glyphs, drawn as inline SVG in the current text colour: the like heart, the
 // collect star, the comment bubble, the plus of the follow badge, the play triangle and the voice
 // bubble's play and stop marks.
-import type { CSSProperties } from 'react';
-
-interface GlyphProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-function Glyph({ size, color, style, path }: GlyphProps & { path: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color ?? 'currentColor'}
-      style={style}
-      aria-hidden="true"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
+import { PathIcon as Glyph, type IconProps as GlyphProps } from '@/utils_widget/icons/icons';
 
 export function LikeGlyph(props: GlyphProps) {
   return (

@@ -41,59 +41,71 @@ function showCounted(
   counted[countKey] = (counted[countKey] ?? 0) + (value ? 1 : -1);
 }
 
-/** The post's like: "AddPostsLike" / "CancelPostsLike", with the success bar "操作成功". */
-export function postLikeQueue(post: PostRecord, rebuild: () => void): ToggleQueue {
-  return new ToggleQueue(post.likeYESorNO === 1, {
+/** A toggle over a record: `write` puts a value into the record, then the card redraws. */
+function recordToggle(
+  initial: boolean,
+  write: (value: boolean) => void,
+  rebuild: () => void,
+  send: (value: boolean) => Promise<boolean>,
+): ToggleQueue {
+  return new ToggleQueue(initial, {
     show(value) {
-      showCounted(post, 'posts_give_a_like', value);
+      write(value);
       rebuild();
     },
-    send: (value) =>
+    send,
+  });
+}
+
+/** The post's like: "AddPostsLike" / "CancelPostsLike", with the success bar "操作成功". */
+export function postLikeQueue(post: PostRecord, rebuild: () => void): ToggleQueue {
+  return recordToggle(
+    post.likeYESorNO === 1,
+    (value) => showCounted(post, 'posts_give_a_like', value),
+    rebuild,
+    (value) =>
       requestSucceeds(
         value ? ApiRequest.addPostsLike : ApiRequest.cancelPostsLike,
         ApiRequest.addPostsOption(post.posts_id ?? 0, authorIdOf(post)),
         () => CommonUtils.showSuccessMessage(undefined, '操作成功'),
       ),
-  });
+  );
 }
 
 /** The post's collect: "AddPostsCollect" / "CancelPostsCollect"; a success shows nothing. */
 export function postCollectQueue(post: PostRecord, rebuild: () => void): ToggleQueue {
-  return new ToggleQueue(post.collect_yes_or_no !== undefined && post.collect_yes_or_no !== 0, {
-    show(value) {
-      post.collect_yes_or_no = value ? 1 : 0;
-      rebuild();
-    },
-    send: (value) =>
+  return recordToggle(
+    (post.collect_yes_or_no ?? 0) !== 0,
+    (value) => (post.collect_yes_or_no = value ? 1 : 0),
+    rebuild,
+    (value) =>
       requestSucceeds(
         value ? ApiRequest.addPostsCollect : ApiRequest.cancelPostsCollect,
         ApiRequest.addPostsCollectData(post.posts_id ?? 0),
       ),
-  });
+  );
 }
 
 /** Following the author: "AddUserAttention" only; the card offers no unfollow. */
 export function followQueue(post: PostRecord, rebuild: () => void): ToggleQueue {
-  return new ToggleQueue(post.user_attention_yes_or_no !== 0, {
-    show(value) {
-      post.user_attention_yes_or_no = value ? 1 : 0;
-      rebuild();
-    },
-    send: (value) =>
+  return recordToggle(
+    post.user_attention_yes_or_no !== 0,
+    (value) => (post.user_attention_yes_or_no = value ? 1 : 0),
+    rebuild,
+    (value) =>
       value
         ? requestSucceeds(ApiRequest.addUserAttention, ApiRequest.addUserAttentionData(authorIdOf(post)))
         : Promise.resolve(false),
-  });
+  );
 }
 
 /** The featured comment's like: "AddPostsCommentLike" / "CancelPostsCommentLike". */
 export function commentLikeQueue(post: PostRecord, comment: CommentRecord, rebuild: () => void): ToggleQueue {
-  return new ToggleQueue(comment.likeYESorNO === 1, {
-    show(value) {
-      showCounted(comment, 'posts_comment_give_a_like', value);
-      rebuild();
-    },
-    send: (value) =>
+  return recordToggle(
+    comment.likeYESorNO === 1,
+    (value) => showCounted(comment, 'posts_comment_give_a_like', value),
+    rebuild,
+    (value) =>
       requestSucceeds(
         value ? ApiRequest.addPostsCommentLike : ApiRequest.cancelPostsCommentLike,
         ApiRequest.addPostsCommentLikeData(
@@ -102,7 +114,7 @@ export function commentLikeQueue(post: PostRecord, comment: CommentRecord, rebui
           authorIdOf(comment),
         ),
       ),
-  });
+  );
 }
 
 /**
