@@ -62,6 +62,14 @@ test.describe('post card', () => {
     await expect(text.getByTestId('post.topic')).toHaveText(['#校园生活', '#图书馆']);
     await expect(text.getByRole('heading', { name: '精选评论' })).toBeVisible();
     await expect(text.getByTestId('post.featured')).toContainText('同去同去，三楼见！');
+    // Every control of every card has a name.
+    const unnamed = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('button')).filter(
+          (button) => !button.getAttribute('aria-label') && !button.textContent?.trim(),
+        ).length,
+    );
+    expect(unnamed).toBe(0);
     await settle(page);
     await page.screenshot({ path: 'test-results/post-card-feed.png' });
     await text.screenshot({ path: 'test-results/post-card-text.png' });
