@@ -81,3 +81,8 @@ export const BlackListPage = lazyPage(() =>
 export const PersonalSettingInfo = lazyPage(() =>
   import('./main_page/personal/sub_page/personal_setting_info').then((m) => m.PersonalSettingInfo),
 );
+
+// What the post card opens.
+export const VideoScreen = lazyPage(() =>
+  import('./other_page/video_player_page').then((m) => m.VideoScreen),
+);

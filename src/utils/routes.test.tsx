@@ -17,11 +17,11 @@ describe('routes', () => {
 
   it('opens the page of a route and resolves with the value it pops with', async () => {
     vi.useFakeTimers();
-    const table: RouteTable = { ...appRouteTable, circle: () => <PoppingPage /> };
+    const table: RouteTable = { ...appRouteTable, circleDetail: () => <PoppingPage /> };
     setRouteTable(table);
     render(<NavigatorHost root={<p>root</p>} />);
     let popped: unknown = 'not yet';
-    act(() => void openRoute('circle', { circleId: 2 }).then((value) => (popped = value)));
+    act(() => void openRoute('circleDetail', { circleId: 2 }).then((value) => (popped = value)));
     await act(async () => vi.advanceTimersByTimeAsync(pageTransitionMs));
     act(() => screen.getByTestId('popping').click());
     await act(async () => vi.advanceTimersByTimeAsync(pageTransitionMs));
@@ -30,7 +30,7 @@ describe('routes', () => {
   });
 
   it('builds each page from its arguments', () => {
-    expect(routePage('circle', { circleId: 7 }).props).toEqual({ circleId: 7 });
+    expect(routePage('circleDetail', { circleId: 7 }).props).toEqual({ circleId: 7 });
     expect(routePage('agreement', { type: 2 }).props).toEqual({ type: 2 });
   });
 

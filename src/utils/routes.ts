@@ -5,6 +5,8 @@
 import type { ReactElement } from 'react';
 import { navigator } from '@/platform/navigator';
 import type { PushOptions } from '@/platform/navigator';
+import type { PostRecord } from '@/provider/model/post_record';
+import type { TopicRecord } from '@/provider/model/topic_record';
 
 /** Each route's arguments and the value its page pops with. */
 export interface Routes {
@@ -12,8 +14,16 @@ export interface Routes {
   agreement: { args: { type: number }; pops: void };
   addPosts: { args: void; pops: void };
   addGoods: { args: void; pops: void };
-  /** A circle's page, by its id. */
-  circle: { args: { circleId: number }; pops: void };
+  /** One post with its comments; the record is shared with the card that opens it. */
+  postsDetail: { args: { post: PostRecord }; pops: void };
+  /** A goods post; `onChanged` redraws the card that opened it after a purchase. */
+  goodsDetail: { args: { goods: PostRecord; onChanged?: () => void }; pops: void };
+  personalHomepage: { args: { personalinfoId: number }; pops: void };
+  circleDetail: { args: { circleId: number }; pops: void };
+  allAboutTopic: { args: { topic: TopicRecord }; pops: void };
+  /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */
+  feedBack: { args: { type: 0 | 1 | 2 | 3 | 4; target?: Record<string, unknown> }; pops: void };
+  videoScreen: { args: { url: string }; pops: void };
 }
 
 export type RouteName = keyof Routes;

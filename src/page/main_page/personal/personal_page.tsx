@@ -184,7 +184,7 @@ export function PersonalPage() {
         key={`${circleId}-${index}`}
         className={styles.workshopCard}
         style={{ width }}
-        onClick={() => void openRoute('circle', { circleId })}
+        onClick={() => void openRoute('circleDetail', { circleId })}
         data-testid="personal.workshop"
       >
         <span className={styles.workshopTop}>

@@ -1,0 +1,8 @@
+export {
+  AudioSourceError,
+  createAudioPlayer,
+  setAudioElementFactory,
+  type AudioPlayer,
+  type AudioPlayEvent,
+  type AudioPlayState,
+} from './audio_player';
