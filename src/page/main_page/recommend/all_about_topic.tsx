@@ -1,9 +1,7 @@
 // The page of one topic, opened by a topic chip of a post card: the topic's posts under "#topic#".
-import { ApiRequest } from '@/common/http/api_request';
-import type { PostRecord } from '@/provider/model/post_record';
 import type { TopicRecord } from '@/provider/model/topic_record';
-import { requestPage } from '@/utils_widget/paged_list';
 import { PostListPage } from './widget/post_list_page';
+import { topicPosts } from './widget/post_list_sources';
 import { PostType } from './widget/post_type';
 
 export interface AllAboutTopicProps {
@@ -11,15 +9,10 @@ export interface AllAboutTopicProps {
 }
 
 export function AllAboutTopic({ topic }: AllAboutTopicProps) {
-  const fetchPage = (pageNum: number) =>
-    requestPage<PostRecord>(
-      ApiRequest.queryTopicPosts,
-      ApiRequest.queryTopicPostsData(pageNum, topic.topic_id ?? 0),
-    );
   return (
     <PostListPage
       title={`#${topic.topic_content ?? ''}#`}
-      fetchPage={fetchPage}
+      fetchPage={topicPosts(topic.topic_id ?? 0)}
       postType={PostType.hotestTopic}
       testId="all_about_topic.page"
     />

@@ -8,10 +8,11 @@ import { readPage } from '@/provider/model/reply_readers';
 import type { TopicRecord } from '@/provider/model/topic_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
-import { requestPage, usePagedList } from '@/utils_widget/paged_list';
+import { usePagedList } from '@/utils_widget/paged_list';
 import { useQxRefreshController } from '@/utils_widget/qx_refresh';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { PostCardList } from './widget/post_card_list';
+import { topicPosts } from './widget/post_list_sources';
 import { PostType } from './widget/post_type';
 import styles from './host_topic.module.css';
 
@@ -41,10 +42,7 @@ export function HostTopic() {
 
   const paging = usePagedList<PostRecord>((pageNum) => {
     const { index, topics } = selection.current;
-    return requestPage<PostRecord>(
-      ApiRequest.queryTopicPosts,
-      ApiRequest.queryTopicPostsData(pageNum, topics[index]?.topic_id ?? 0),
-    );
+    return topicPosts(topics[index]?.topic_id ?? 0)(pageNum);
   }, _easyRefreshController);
 
   function select(index: number): void {
