@@ -86,3 +86,12 @@ export const PersonalSettingInfo = lazyPage(() =>
 export const VideoScreen = lazyPage(() =>
   import('./other_page/video_player_page').then((m) => m.VideoScreen),
 );
+
+// The topic and collection pages of the posts feed: the page of one topic (a topic chip opens it
+// through the route table) and the collected posts (the 推荐 tab's collections icon opens it).
+export const AllAboutTopic = lazyPage(() =>
+  import('./main_page/recommend/all_about_topic').then((m) => m.AllAboutTopic),
+);
+export const CollectPostPage = lazyPage(() =>
+  import('./other_page/collect_page/collect_post_page').then((m) => m.CollectPostPage),
+);

@@ -1,6 +1,6 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up. Every factory
 // builds a lazy page, so a route costs the opener no code until it is taken.
-import { AgreementPage, CircleDetail, FeedBackPage, VideoScreen } from '@/page/lazy_pages';
+import { AgreementPage, AllAboutTopic, CircleDetail, FeedBackPage, VideoScreen } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
 import { setRouteTable, type RouteTable } from '@/utils/routes';
 
@@ -12,9 +12,7 @@ export const appRouteTable: RouteTable = {
   goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,
   personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
   circleDetail: ({ circleId }) => <CircleDetail circleId={circleId} />,
-  allAboutTopic: ({ topic }) => (
-    <PlaceholderPage title={`#${topic.topic_content ?? ''}#`} showBack testId="all_about_topic.page" />
-  ),
+  allAboutTopic: ({ topic }) => <AllAboutTopic topic={topic} />,
   feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
   videoScreen: ({ url }) => <VideoScreen url={url} />,
 };

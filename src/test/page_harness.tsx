@@ -83,6 +83,17 @@ export async function tap(testId: string, index?: number): Promise<void> {
   await advance(0);
 }
 
+/** A finger pulling the refresh list up past its end and letting go (jsdom: the list is always at its end). */
+export async function pullUpList(): Promise<void> {
+  const list = screen.getByTestId('refresh.list');
+  act(() => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    for (let y = 600; y >= 300; y -= 20) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(list, { touches: [] });
+  });
+  await advance(0);
+}
+
 export function type(testId: string, text: string): void {
   act(() => {
     fireEvent.change(screen.getByTestId(testId), { target: { value: text } });

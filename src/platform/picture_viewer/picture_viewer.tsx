@@ -143,7 +143,12 @@ export function PictureViewer({
       onPointerUpCapture={onPointerUp}
       onPointerCancelCapture={onPointerCancel}
     >
-      <GalleryPhotoViewWrapper pictures={pictures} initialIndex={initialIndex} onTap={close} onCancel={close} />
+      <GalleryPhotoViewWrapper
+        pictures={pictures}
+        initialIndex={initialIndex}
+        onTap={close}
+        onCancel={close}
+      />
     </div>
   );
 }
