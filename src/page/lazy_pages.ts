@@ -86,3 +86,11 @@ export const PersonalSettingInfo = lazyPage(() =>
 export const VideoScreen = lazyPage(() =>
   import('./other_page/video_player_page').then((m) => m.VideoScreen),
 );
+
+// The post detail page and the replies page of one comment.
+export const PostsDeailPage = lazyPage(() =>
+  import('./other_page/posts_detail/posts_deail_page').then((m) => m.PostsDeailPage),
+);
+export const AllCommentPage = lazyPage(() =>
+  import('./other_page/posts_detail/all_comment_page').then((m) => m.AllCommentPage),
+);
