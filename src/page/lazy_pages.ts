@@ -95,3 +95,11 @@ export const AllAboutTopic = lazyPage(() =>
 export const CollectPostPage = lazyPage(() =>
   import('./other_page/collect_page/collect_post_page').then((m) => m.CollectPostPage),
 );
+
+// The post detail page and the replies page of one comment.
+export const PostsDeailPage = lazyPage(() =>
+  import('./other_page/posts_detail/posts_deail_page').then((m) => m.PostsDeailPage),
+);
+export const AllCommentPage = lazyPage(() =>
+  import('./other_page/posts_detail/all_comment_page').then((m) => m.AllCommentPage),
+);

@@ -1,6 +1,14 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up. Every factory
 // builds a lazy page, so a route costs the opener no code until it is taken.
-import { AgreementPage, AllAboutTopic, CircleDetail, FeedBackPage, VideoScreen } from '@/page/lazy_pages';
+import {
+  AgreementPage,
+  AllAboutTopic,
+  AllCommentPage,
+  CircleDetail,
+  FeedBackPage,
+  PostsDeailPage,
+  VideoScreen,
+} from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
 import { setRouteTable, type RouteTable } from '@/utils/routes';
 
@@ -8,13 +16,16 @@ export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
   addPosts: () => <PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />,
   addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
-  postsDetail: () => <PlaceholderPage title="帖子详情" showBack testId="posts_detail.page" />,
+  postsDetail: ({ post }) => <PostsDeailPage post={post} />,
   goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,
   personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
   circleDetail: ({ circleId }) => <CircleDetail circleId={circleId} />,
   allAboutTopic: ({ topic }) => <AllAboutTopic topic={topic} />,
   feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
   videoScreen: ({ url }) => <VideoScreen url={url} />,
+  allComment: ({ postsId, postsCommentId }) => (
+    <AllCommentPage postsId={postsId} postsCommentId={postsCommentId} />
+  ),
 };
 
 export function installRouteTable(): void {

@@ -24,6 +24,8 @@ export interface Routes {
   /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */
   feedBack: { args: { type: 0 | 1 | 2 | 3 | 4; target?: Record<string, unknown> }; pops: void };
   videoScreen: { args: { url: string }; pops: void };
+  /** The replies page of one comment, named by its post and comment ids (the notifications). */
+  allComment: { args: { postsId: number; postsCommentId: number }; pops: void };
 }
 
 export type RouteName = keyof Routes;

@@ -14,7 +14,8 @@ import {
 import { navigator, type OverlayHandle } from '@/platform/navigator';
 import { emojiName } from '@/utils/emoji_table';
 import { showErrorMessage } from '@/utils/message_bars';
-import { insertEmoji } from './emoji_insertion';
+import { emojiCaretDelayMs, insertEmoji } from './emoji_insertion';
+import { SmileIcon } from './composer_icons';
 import { EmojiPanel } from './emoji_panel';
 import { useKeyboardInset } from '@/platform/keyboard';
 import styles from './comment_pop_up.module.css';
@@ -30,8 +31,7 @@ export interface CommentPopUpProps {
   close: () => void;
 }
 
-/** After an emoji tap the caret moves behind the key this much later, once the text is in. */
-export const emojiCaretDelayMs = 50;
+export { emojiCaretDelayMs };
 /**
  * The emoji area while no keyboard height is known: a browser without an on-screen keyboard
  * never tells one, and the panel needs its room.
@@ -39,23 +39,6 @@ export const emojiCaretDelayMs = 50;
 export const fallbackPanelHeight = 260;
 // antd-mobile's sheet springs out in about this long.
 const sheetExitMs = 300;
-
-function SmileIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <circle cx="8.8" cy="9.8" r="1.3" fill="currentColor" />
-      <circle cx="15.2" cy="9.8" r="1.3" fill="currentColor" />
-      <path
-        d="M7.8 14.2c1 1.8 2.5 2.7 4.2 2.7s3.2-.9 4.2-2.7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 /** Keeps the focus where it is: the toggle and the space above work without taking it from the field. */
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();

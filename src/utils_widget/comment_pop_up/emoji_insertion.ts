@@ -1,5 +1,8 @@
 // Where an emoji key goes into the text being typed, and where the caret stands afterwards.
 
+/** After an emoji tap the caret moves behind the key this much later, once the text is in. */
+export const emojiCaretDelayMs = 50;
+
 /** A selection as offsets into the text: `base` is where it began, `extent` where the caret is. */
 export interface TextSelection {
   base: number;

@@ -46,12 +46,16 @@ export function postTextOf(post: PostRecord): string {
 export const headerSentenceMax = 15;
 export const headerMarker = '&_start_&';
 
-/** The text with the header-line marker when its first sentence (up to "。") is 1–15 characters. */
-export function shownPostText(text: string): string {
+/** The first sentence (up to "。") when it is 1–15 characters and a "。" follows it. */
+export function headerSentenceOf(text: string): string | undefined {
   const parts = text.split('。');
   const first = parts[0];
-  if (parts.length >= 2 && first.length >= 1 && first.length <= headerSentenceMax) return headerMarker + text;
-  return text;
+  return parts.length >= 2 && first.length >= 1 && first.length <= headerSentenceMax ? first : undefined;
+}
+
+/** The text with the header-line marker when it has a header sentence. */
+export function shownPostText(text: string): string {
+  return headerSentenceOf(text) === undefined ? text : headerMarker + text;
 }
 
 export type PostMedia =

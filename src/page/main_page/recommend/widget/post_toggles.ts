@@ -3,7 +3,7 @@
 // a failure puts back what the server last confirmed.
 import { ApiRequest } from '@/common/http/api_request';
 import type { ApiOperation } from '@/common/http/api_operations';
-import type { CommentRecord } from '@/provider/model/comment_record';
+import type { CommentRecord, ReplyRecord } from '@/provider/model/comment_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToggleQueue } from '@/utils/toggle_queue';
@@ -112,6 +112,25 @@ export function commentLikeQueue(post: PostRecord, comment: CommentRecord, rebui
           comment.posts_comment_id ?? null,
           post.posts_id ?? 0,
           authorIdOf(comment),
+        ),
+      ),
+  );
+}
+
+/** A reply's own like: "AddPostsSecondaryCommentLike" / "CancelPostsSecondaryCommentLike". */
+export function replyLikeQueue(postsId: number, reply: ReplyRecord, rebuild: () => void): ToggleQueue {
+  return recordToggle(
+    reply.likeYESorNO === 1,
+    (value) => showCounted(reply, 'posts_comment_give_a_like', value),
+    rebuild,
+    (value) =>
+      requestSucceeds(
+        value ? ApiRequest.addPostsSecondaryCommentLike : ApiRequest.cancelPostsSecondaryCommentLike,
+        ApiRequest.addPostsSecondaryCommentLikeData(
+          postsId,
+          authorIdOf(reply),
+          reply.posts_comment_id ?? null,
+          reply.posts_secondary_comment_id ?? null,
         ),
       ),
   );
