@@ -17,6 +17,11 @@ export const appRouteTable: RouteTable = {
   ),
   feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
   videoScreen: ({ url }) => <VideoScreen url={url} />,
+  // What the 推荐 tab opens.
+  searchPage: () => <PlaceholderPage title="搜索" showBack testId="search.page" />,
+  collectPostPage: () => <PlaceholderPage title="收藏的帖子" showBack testId="collect_post.page" />,
+  rewardPage: () => <PlaceholderPage title="帮忙圈" showBack testId="reward.page" />,
+  shopPageDart: () => <PlaceholderPage title="交易圈" showBack testId="shop.page" />,
 };
 
 export function installRouteTable(): void {

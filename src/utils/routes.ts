@@ -24,6 +24,15 @@ export interface Routes {
   /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */
   feedBack: { args: { type: 0 | 1 | 2 | 3 | 4; target?: Record<string, unknown> }; pops: void };
   videoScreen: { args: { url: string }; pops: void };
+  // What the 推荐 tab opens.
+  /** The search screen on its posts (0) or circles (1) tab. */
+  searchPage: { args: { initialTab: 0 | 1 }; pops: void };
+  /** The posts the signed-in user collected. */
+  collectPostPage: { args: void; pops: void };
+  /** The bounty board. */
+  rewardPage: { args: void; pops: void };
+  /** The trade board. */
+  shopPageDart: { args: void; pops: void };
 }
 
 export type RouteName = keyof Routes;
