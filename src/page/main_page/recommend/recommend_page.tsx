@@ -118,7 +118,7 @@ function useRecommendpageState(): BasePageState {
   const _onTabTap = (index: number) => {
     if (index >= pillTabs) return;
     const box = pager.current;
-    if (box) box.scrollTo({ left: index * box.clientWidth, behavior: 'instant' });
+    if (box) box.scrollLeft = index * box.clientWidth;
     setSelectedTab(index);
   };
 
