@@ -4,6 +4,7 @@ import {
   AgreementPage,
   AllAboutTopic,
   AllCommentPage,
+  CollectPostPage,
   CircleDetail,
   FeedBackPage,
   PostsDeailPage,
@@ -26,6 +27,11 @@ export const appRouteTable: RouteTable = {
   allComment: ({ postsId, postsCommentId }) => (
     <AllCommentPage postsId={postsId} postsCommentId={postsCommentId} />
   ),
+  // What the 推荐 tab opens.
+  searchPage: () => <PlaceholderPage title="搜索" showBack testId="search.page" />,
+  collectPostPage: () => <CollectPostPage />,
+  rewardPage: () => <PlaceholderPage title="帮忙圈" showBack testId="reward.page" />,
+  shopPageDart: () => <PlaceholderPage title="交易圈" showBack testId="shop.page" />,
 };
 
 export function installRouteTable(): void {

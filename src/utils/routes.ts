@@ -26,6 +26,15 @@ export interface Routes {
   videoScreen: { args: { url: string }; pops: void };
   /** The replies page of one comment, named by its post and comment ids (the notifications). */
   allComment: { args: { postsId: number; postsCommentId: number }; pops: void };
+  // What the 推荐 tab opens.
+  /** The search screen on its posts (0) or circles (1) tab. */
+  searchPage: { args: { initialTab: 0 | 1 }; pops: void };
+  /** The posts the signed-in user collected. */
+  collectPostPage: { args: void; pops: void };
+  /** The bounty board. */
+  rewardPage: { args: void; pops: void };
+  /** The trade board. */
+  shopPageDart: { args: void; pops: void };
 }
 
 export type RouteName = keyof Routes;

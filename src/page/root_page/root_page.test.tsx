@@ -94,7 +94,11 @@ function startShell({
 
 const loginPageShown = () => screen.queryByTestId('login.page') !== null;
 const tabsShown = () => screen.queryByTestId('recommend.page') !== null;
-const spinnerShown = () => screen.queryByTestId('loading.spinner') !== null;
+// The shell's own spinner; the pages inside the tabs have spinners of their own.
+const spinnerShown = () =>
+  screen
+    .queryAllByTestId('loading.spinner')
+    .some((spinner) => !spinner.closest('[data-testid="recommend.page"]'));
 const classificationRequests = () =>
   harness.server.calls.filter((call) => call.operation === 'QueryCicleClassification');
 
