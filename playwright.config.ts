@@ -42,6 +42,8 @@ export default defineConfig({
       VESKORA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-test',
       VESKORA_DB: ':memory:',
       VESKORA_DEV: '1',
+      // Every browser test that signs up a new user does so from 127.0.0.1.
+      VESKORA_REGISTRATIONS_PER_HOUR: '500',
       PORT: String(port),
       HOST: '127.0.0.1',
     },

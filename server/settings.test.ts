@@ -13,6 +13,7 @@ describe('loadSettings', () => {
       host: 'localhost',
       hostNames: [],
       dev: false,
+      registrationsPerAddressPerHour: 10,
       demoPassword: undefined,
       staticDir: 'dist',
       mediaDir: 'data/media',
@@ -29,6 +30,7 @@ describe('loadSettings', () => {
       HOST: '127.0.0.1',
       VESKORA_HOST_NAMES: ' Veskora.lan, 192.168.1.20 ,[fe80::1]',
       VESKORA_DEV: '1',
+      VESKORA_REGISTRATIONS_PER_HOUR: '500',
       VESKORA_DEMO_PASSWORD: 'pw',
       VESKORA_STATIC_DIR: 'dist-test',
       VESKORA_MEDIA_DIR: '/tmp/m',
@@ -41,6 +43,7 @@ describe('loadSettings', () => {
       host: '127.0.0.1',
       hostNames: ['veskora.lan', '192.168.1.20', '[fe80::1]'],
       dev: true,
+      registrationsPerAddressPerHour: 500,
       demoPassword: 'pw',
     });
     expect(settings).toMatchObject({
@@ -62,6 +65,8 @@ describe('loadSettings', () => {
     ['PORT', '70000'],
     ['VESKORA_HOST_NAMES', 'veskora.lan:8080'],
     ['VESKORA_HOST_NAMES', 'evil.example/x'],
+    ['VESKORA_REGISTRATIONS_PER_HOUR', '0'],
+    ['VESKORA_REGISTRATIONS_PER_HOUR', 'many'],
   ])('refuses %s = %j, naming it', (name, value) => {
     expect(() => loadSettings({ ...base, [name]: value })).toThrow(name);
   });

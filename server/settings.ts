@@ -15,6 +15,8 @@ export interface ServerSettings {
   hostNames: string[];
   /** Development mode: turns on the /dev/ side channels. */
   dev: boolean;
+  /** Registrations one address may make an hour (a classroom behind one router may need more). */
+  registrationsPerAddressPerHour: number;
   /** Password of the seeded demo user; without it no demo user is seeded. */
   demoPassword?: string;
   /** Folder of the built app served at "/". */
@@ -56,6 +58,14 @@ function readPort(env: NodeJS.ProcessEnv): number {
   return port;
 }
 
+function readPositiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = textOr(env, name, String(fallback));
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > 1_000_000)
+    throw new Error(`${name} must be a whole number from 1 to 1000000, got "${text}"`);
+  return value;
+}
+
 function readHostNames(env: NodeJS.ProcessEnv): string[] {
   const names = textOr(env, 'VESKORA_HOST_NAMES', '')
     .split(',')
@@ -81,6 +91,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: textOr(env, 'HOST', 'localhost'),
     hostNames: readHostNames(env),
     dev: env.VESKORA_DEV === '1',
+    registrationsPerAddressPerHour: readPositiveInt(env, 'VESKORA_REGISTRATIONS_PER_HOUR', 10),
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     staticDir: textOr(env, 'VESKORA_STATIC_DIR', 'dist'),
     mediaDir: textOr(env, 'VESKORA_MEDIA_DIR', 'data/media'),

@@ -23,6 +23,7 @@ import { optionalInt, optionalText, parseUserId } from './params';
 const minuteMs = 60 * 1000;
 export const loginFailuresPerAccount: Limit = { max: 5, windowMs: 15 * minuteMs };
 export const loginFailuresPerAddress: Limit = { max: 20, windowMs: 15 * minuteMs };
+/** The default; the server's setting `registrationsPerAddressPerHour` decides. */
 export const registrationsPerAddress: Limit = { max: 10, windowMs: 60 * minuteMs };
 export const signatureMaxLength = 30;
 
@@ -63,6 +64,10 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountOperations(services: Services): OperationTable {
   const { users, sms, limiter, relations, media } = services;
   const hashes = new HashQueue();
+  const registrationLimit: Limit = {
+    max: services.settings.registrationsPerAddressPerHour,
+    windowMs: registrationsPerAddress.windowMs,
+  };
   const imProfiles = new ImProfileStore(services.db);
   // The IM profile follows the record in the same transaction, so the two never part.
   const storeProfile = services.db.transaction(
@@ -142,7 +147,7 @@ export function accountOperations(services: Services): OperationTable {
     const code = readCode(context);
     // The registration counts from here, before the slow hash, and is taken back if it fails.
     const attempt = limiter.take(
-      [[`register:address:${context.address}`, registrationsPerAddress]],
+      [[`register:address:${context.address}`, registrationLimit]],
       context.now,
     );
     if (!attempt) throw new OpError(State.rateLimited, Messages.rateLimited);
