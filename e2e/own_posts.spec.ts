@@ -71,8 +71,12 @@ test('a new user finds their post, their collection and the topic of a post', as
   await settle(page);
   await page.screenshot({ path: 'test-results/own-posts-circles.png' });
 
-  // The collected posts and the 热门 ranking, opened as the 推荐 tab would.
-  await page.goto('/?gallery=post_lists');
+  // The 推荐 tab: its 热门 page is the topic ranking, its collections icon opens the collected posts.
+  await page.goBack();
+  await expect(circles).toHaveCount(0);
+  await page.getByTestId('root.tab.0').tap();
+  await page.getByTestId('recommend.tab.2').tap();
+  await expect(page.getByTestId('recommend.tab.2')).toHaveAttribute('aria-selected', 'true');
   const ranking = page.getByTestId('host_topic.ranking');
   await expect(ranking.getByTestId('host_topic.row').first()).toBeVisible();
   await expect(page.getByTestId('host_topic.badge').first()).toHaveText('榜1');
@@ -84,7 +88,7 @@ test('a new user finds their post, their collection and the topic of a post', as
   await settle(page);
   await page.screenshot({ path: 'test-results/own-posts-hot-topics-open.png' });
 
-  await page.getByTestId('gallery.collect_posts').tap();
+  await page.getByTestId('recommend.collect').tap();
   const collected = page.getByTestId('collect_post.page');
   await expect(collected.getByText('收藏的帖子')).toBeVisible();
   const collectedCard = collected.getByTestId('post.card').filter({ hasText: otherText });
