@@ -83,9 +83,11 @@ export async function tap(testId: string, index?: number): Promise<void> {
   await advance(0);
 }
 
-/** A finger pulling the refresh list up past its end and letting go (jsdom: the list is always at its end). */
-export async function pullUpList(): Promise<void> {
-  const list = screen.getByTestId('refresh.list');
+/**
+ * A finger pulling a refresh list (the only one on screen by default) up past its end and letting
+ * go (jsdom: the list is always at its end).
+ */
+export async function pullUpList(list: HTMLElement = screen.getByTestId('refresh.list')): Promise<void> {
   act(() => {
     fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
     for (let y = 600; y >= 300; y -= 20) fireEvent.touchMove(list, { touches: [{ clientY: y }] });

@@ -1,6 +1,6 @@
 // The 推荐 tab over the stand-in server: which feed loads with which school, the switch and its
 // animation, the tab bar and pager, paging of the home feed, and the pages the head and blocks open.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import type { PostRecord } from '@/provider/model/post_record';
 import {
@@ -11,6 +11,7 @@ import {
   tap,
   userRecord,
   type Harness,
+  pullUpList,
 } from '@/test/page_harness';
 import { Recommendpage, switchAnimationMs } from './recommend_page';
 
@@ -33,13 +34,6 @@ const homeCalls = () => harness.server.calls.filter((call) => call.operation ===
 const followCalls = () => harness.server.calls.filter((call) => call.operation === 'QueryUserAttentionPosts');
 const home = () => screen.getByTestId('recommend.home_feed');
 const homeList = () => within(screen.getByTestId('recommend.pager.1')).getByTestId('refresh.list');
-
-/** A finger pulling up past the footer at the end of the list (jsdom has no layout: always at the end). */
-function pullUp(list: HTMLElement) {
-  fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
-  for (let y = 600; y >= 400; y -= 20) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
-  fireEvent.touchEnd(list, { touches: [] });
-}
 
 async function openTab() {
   renderFrame(harness.holders, <Recommendpage />);
@@ -94,8 +88,7 @@ describe('the 推荐 tab', () => {
     await openTab();
     await advance(1000);
     for (const expected of ['40', '45']) {
-      act(() => pullUp(homeList()));
-      await advance(0);
+      await pullUpList(homeList());
       expect(home().getAttribute('data-count')).toBe(expected);
       await advance(1500);
     }
@@ -103,7 +96,7 @@ describe('the 推荐 tab', () => {
     expect(within(homeList()).getByTestId('refresh.footer.status').textContent).toContain('没有更多数据');
 
     // Nothing more is asked for at the end.
-    act(() => pullUp(homeList()));
+    await pullUpList(homeList());
     await advance(1000);
     expect(homeCalls()).toHaveLength(3);
 

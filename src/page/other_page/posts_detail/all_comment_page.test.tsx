@@ -15,6 +15,7 @@ import {
   type,
   userRecord,
   type Harness,
+  pullUpList,
 } from '@/test/page_harness';
 import {
   choose,
@@ -23,7 +24,6 @@ import {
   openOptions,
   other,
   pageBody,
-  pullUp,
   reply,
   viewer,
 } from './comment_test_support';
@@ -72,7 +72,7 @@ describe('the main comment', () => {
     expect(screen.getByRole('heading', { name: '全部评论' })).toBeTruthy();
     expect(screen.getByTestId('replies.main.text').textContent).toBe('评论31');
     expect(replyRows()).toHaveLength(20);
-    await pullUp();
+    await pullUpList();
     expect(replyTexts().slice(-2)).toEqual(['回复21', '回复22']);
     expect(footerText()).toContain('没有更多数据');
     await tapNow(screen.getByTestId('replies.header'));

@@ -55,17 +55,6 @@ export function pageBody<T>(make: (id: number) => T, first: number, count: numbe
   return successBody({ List: Array.from({ length: count }, (_, i) => make(first + i)), total });
 }
 
-/** A finger pulling the list up past its end and letting go (jsdom's list is always at its end). */
-export async function pullUp(): Promise<void> {
-  const list = screen.getByTestId('refresh.list');
-  act(() => {
-    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
-    for (let y = 600; y >= 300; y -= 20) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
-    fireEvent.touchEnd(list, { touches: [] });
-  });
-  await advance(0);
-}
-
 export const footerText = () => screen.queryByTestId('refresh.footer.status')?.textContent ?? null;
 
 /** Taps a control and lets the sheet or page it opens finish its entry. */

@@ -16,6 +16,7 @@ import {
   type,
   userRecord,
   type Harness,
+  pullUpList,
 } from '@/test/page_harness';
 import {
   choose,
@@ -26,7 +27,6 @@ import {
   pageBody,
   post,
   press,
-  pullUp,
   reply,
   viewer,
 } from './comment_test_support';
@@ -115,7 +115,7 @@ describe('paging', () => {
     );
     await show();
     expect(rows()).toHaveLength(20);
-    await pullUp();
+    await pullUpList();
     expect(rows()).toHaveLength(25);
     expect(rowTexts().at(-1)).toBe('评论25');
     expect(footerText()).toContain('没有更多数据');
