@@ -86,7 +86,62 @@ export interface ImMessage {
   userID?: string;
   groupID?: string;
   isSelf?: boolean;
+  /** The service's order of messages; a reconnecting client asks for what follows the last it holds. */
+  seq?: number;
+  /** The sender's own id of the send, which makes a resend the same message. */
+  clientMsgID?: string;
+  textElem?: ImTextElem;
+  imageElem?: ImImageElem;
+  soundElem?: ImSoundElem;
+  videoElem?: ImVideoElem;
   [field: string]: unknown;
+}
+
+/** Element types of `ImMessage.elemType`. */
+export const ImElemType = { text: 1, image: 3, sound: 4, video: 5 } as const;
+
+export interface ImTextElem {
+  text: string;
+}
+
+/** One size of a sent picture; `width`/`height` 0 when unknown. */
+export interface ImImage {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** At least two entries: 0 the original (which names the picture), 1 the one shown in a bubble. */
+export interface ImImageElem {
+  imageList: ImImage[];
+}
+
+export interface ImSoundElem {
+  url: string;
+  /** Whole seconds. */
+  duration: number;
+}
+
+export interface ImVideoElem {
+  snapshotUrl: string;
+  videoUrl: string;
+  /** Whole seconds. */
+  duration: number;
+}
+
+/** A group the user belongs to: a workshop ("<circle id>@") or a chat room ("room=<n>"). */
+export interface ImGroup {
+  groupID: string;
+  groupName?: string;
+  faceUrl?: string;
+  memberCount?: number;
+  [field: string]: unknown;
+}
+
+export interface ImConversationPage {
+  conversationList: ImConversation[];
+  isFinished: boolean;
+  nextSeq: string;
 }
 
 /** A conversation; one-to-one ids are "c2c_" + the peer's user id. */

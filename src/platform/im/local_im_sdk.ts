@@ -4,7 +4,14 @@
 // and ends the retries until the next login. The service closes a socket without a signed-in user
 // after a while; that one is opened again only by the next login. Browsers answer the service's
 // pings by themselves, so a signed-in socket needs no heartbeat of its own.
-import type { ImInitOptions, ImLoginParams, ImSdk } from './im_sdk';
+import type {
+  ImConversationManager,
+  ImGroupManager,
+  ImInitOptions,
+  ImLoginParams,
+  ImMessageManager,
+  ImSdk,
+} from './im_sdk';
 import { imServiceAddress } from './im_address';
 import { browserSocketFactory, ImChannel, type ImChannelClose, type ImSocketFactory } from './im_channel';
 import type {
@@ -40,6 +47,10 @@ const defaultReconnectDelaysMs = [1000, 2000, 5000, 10_000, 30_000];
 
 function result(code: number, desc = ''): ImResult {
   return { code, desc };
+}
+
+async function unsupported(): Promise<ImResult<never>> {
+  return result(ImCode.invalidRequest, '暂不支持') as ImResult<never>;
 }
 
 /** The result without its data, for calls that answer with none. */
@@ -81,21 +92,34 @@ export class LocalImSdk implements ImSdk {
   protected conversationListener: ImConversationListener | undefined;
   protected friendListener: ImFriendshipListener | undefined;
 
-  readonly messageManager = {
+  // The chat calls answer "not supported" until the service offers them.
+  readonly messageManager: ImMessageManager = {
     addAdvancedMsgListener: (listener: ImAdvancedMsgListener) => void this.advancedMsgListeners.add(listener),
     removeAdvancedMsgListener: (listener: ImAdvancedMsgListener) =>
       void this.advancedMsgListeners.delete(listener),
+    sendTextMessage: unsupported,
+    sendImageMessage: unsupported,
+    sendSoundMessage: unsupported,
+    sendVideoMessage: unsupported,
+    getC2CHistoryMessageList: unsupported,
+    getGroupHistoryMessageList: unsupported,
+    markC2CMessageAsRead: unsupported,
+    markGroupMessageAsRead: unsupported,
   };
+
+  readonly groupManager: ImGroupManager = { getJoinedGroupList: unsupported };
 
   readonly signalingManager = {
     addSignalingListener: (listener: ImSignalingListener) => void this.signalingListeners.add(listener),
     removeSignalingListener: (listener: ImSignalingListener) => void this.signalingListeners.delete(listener),
   };
 
-  readonly conversationManager = {
+  readonly conversationManager: ImConversationManager = {
     setConversationListener: (listener: ImConversationListener) => {
       this.conversationListener = listener;
     },
+    getConversationList: unsupported,
+    deleteConversation: unsupported,
   };
 
   readonly friendshipManager = {
