@@ -103,3 +103,8 @@ export const PostsDeailPage = lazyPage(() =>
 export const AllCommentPage = lazyPage(() =>
   import('./other_page/posts_detail/all_comment_page').then((m) => m.AllCommentPage),
 );
+
+// Chat.
+export const ConverSationPage = lazyPage(() =>
+  import('./main_page/message/conver_sation_page').then((m) => m.ConverSationPage),
+);
