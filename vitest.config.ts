@@ -29,6 +29,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           globals: true,
+          // The first test of a page file also loads the page's lazy chunks; on a busy machine that
+          // alone can pass the default 5 s.
+          testTimeout: 20_000,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup_dom.ts'],
