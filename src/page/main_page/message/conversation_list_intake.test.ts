@@ -6,7 +6,15 @@ import { ConversationIntake } from './conversation_list_intake';
 let nextId = 1;
 function msg(fields: Partial<ImMessage>): ImMessage {
   const id = nextId++;
-  return { msgID: `m${id}`, timestamp: 1000 + id, seq: id, elemType: 1, sender: '7', textElem: { text: `t${id}` }, ...fields };
+  return {
+    msgID: `m${id}`,
+    timestamp: 1000 + id,
+    seq: id,
+    elemType: 1,
+    sender: '7',
+    textElem: { text: `t${id}` },
+    ...fields,
+  };
 }
 
 const c2c = (peer: string, unreadCount = 0): ImConversation => ({
@@ -23,7 +31,8 @@ const group = (groupID: string, unreadCount = 0): ImConversation => ({
 });
 
 /** The rows as "id:unread", top first. */
-const shown = (intake: ConversationIntake) => intake.rows.map((row) => `${row.conversationID}:${row.unreadCount ?? 0}`);
+const shown = (intake: ConversationIntake) =>
+  intake.rows.map((row) => `${row.conversationID}:${row.unreadCount ?? 0}`);
 
 let event: Event;
 let intake: ConversationIntake;

@@ -36,7 +36,9 @@ function isConversation(value: unknown): value is ImConversation {
 }
 
 function isMessage(value: unknown): value is ImMessage {
-  return value !== null && typeof value === 'object' && typeof (value as { msgID?: unknown }).msgID === 'string';
+  return (
+    value !== null && typeof value === 'object' && typeof (value as { msgID?: unknown }).msgID === 'string'
+  );
 }
 
 /** The row a message belongs to: its group's, or the one-to-one row of its sender. */

@@ -46,7 +46,13 @@ describe('which conversation goes to which list', () => {
   });
 
   it('shows the joined groups of each mark last-joined first; an id with both marks is in both', () => {
-    const joined = [{ groupID: '1@' }, { groupID: 'room=2' }, { groupID: '3@' }, { groupID: '4@=' }, { groupID: 'y' }];
+    const joined = [
+      { groupID: '1@' },
+      { groupID: 'room=2' },
+      { groupID: '3@' },
+      { groupID: '4@=' },
+      { groupID: 'y' },
+    ];
     expect(groupRows(joined, '@').map((group) => group.groupID)).toEqual(['4@=', '3@', '1@']);
     expect(groupRows(joined, '=').map((group) => group.groupID)).toEqual(['4@=', 'room=2']);
   });
@@ -85,8 +91,16 @@ describe('the time text and the unread badge', () => {
 
   it.each([
     ['no last message: timestamp 0', undefined, '01-01 08:00'],
-    ['month, day, 24-hour time, two digits each', message({ timestamp: Date.UTC(2024, 2, 5, 14, 7, 59) / 1000 }), '03-05 22:07'],
-    ['past midnight the next day', message({ timestamp: Date.UTC(2024, 11, 31, 16, 0, 0) / 1000 }), '01-01 00:00'],
+    [
+      'month, day, 24-hour time, two digits each',
+      message({ timestamp: Date.UTC(2024, 2, 5, 14, 7, 59) / 1000 }),
+      '03-05 22:07',
+    ],
+    [
+      'past midnight the next day',
+      message({ timestamp: Date.UTC(2024, 11, 31, 16, 0, 0) / 1000 }),
+      '01-01 00:00',
+    ],
   ])('%s', (_case, last, time) => {
     expect(timeText(last)).toBe(time);
   });

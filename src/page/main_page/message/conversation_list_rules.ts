@@ -26,7 +26,9 @@ export function conversationRows(listed: readonly ImConversation[]): ImConversat
 
 /** The joined groups a group list shows, last of the listing first. */
 export function groupRows(listed: readonly ImGroup[], mark: string): ImGroup[] {
-  return listed.filter((group) => typeof group.groupID === 'string' && group.groupID.includes(mark)).reverse();
+  return listed
+    .filter((group) => typeof group.groupID === 'string' && group.groupID.includes(mark))
+    .reverse();
 }
 
 function textOf(message: ImMessage): string {
@@ -78,10 +80,22 @@ export function unreadBadgeText(unreadCount: number | undefined): string | null 
 export function conversationChat(row: ImConversation): ConverSationPageProps {
   const group = row.groupID;
   if (group) {
-    return { isGroup: true, targetId: group, chatTitle: row.showName ?? '', avatarUrl: row.faceUrl ?? '', peerId: '' };
+    return {
+      isGroup: true,
+      targetId: group,
+      chatTitle: row.showName ?? '',
+      avatarUrl: row.faceUrl ?? '',
+      peerId: '',
+    };
   }
   const peer = row.userID ?? '';
-  return { isGroup: false, targetId: peer, chatTitle: row.showName ?? '', avatarUrl: row.faceUrl ?? '', peerId: peer };
+  return {
+    isGroup: false,
+    targetId: peer,
+    chatTitle: row.showName ?? '',
+    avatarUrl: row.faceUrl ?? '',
+    peerId: peer,
+  };
 }
 
 /** The chat screen of a joined group. */

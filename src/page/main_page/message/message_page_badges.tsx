@@ -41,10 +41,7 @@ export function PersonIcon() {
 export function DeleteIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" role="img" aria-label="删除">
-      <path
-        d="M9 3h6l1 2h4v2H4V5h4zm-3 6h12l-1 12H7z"
-        fill="#fff"
-      />
+      <path d="M9 3h6l1 2h4v2H4V5h4zm-3 6h12l-1 12H7z" fill="#fff" />
     </svg>
   );
 }

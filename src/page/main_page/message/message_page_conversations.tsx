@@ -127,7 +127,9 @@ export function NormalChatList() {
               <KindBadge kind={kind} />
             </span>
             <span className={styles.column}>
-              <span className={styles.name}>{row.showName ?? ''}</span>
+              <span className={styles.name} data-testid="message.conversation.name">
+                {row.showName ?? ''}
+              </span>
               <RichLabel
                 data={messageLine(row.lastMessage)}
                 spanBuilder={spanBuilder}
@@ -148,7 +150,9 @@ export function NormalChatList() {
       </SwipeAction>
     );
     return (
-      <li key={row.conversationID}>{CommonUtils.listViewClothes(index, cell, { key: row.conversationID })}</li>
+      <li key={row.conversationID}>
+        {CommonUtils.listViewClothes(index, cell, { key: row.conversationID })}
+      </li>
     );
   }
 
@@ -159,7 +163,9 @@ export function NormalChatList() {
         scrollRef={_scrollController}
         firstRefresh
         onRefresh={_refreshData}
-        child={<ul className={styles.rows}>{intake.rows.map((_row, index) => _getConversationCell(index))}</ul>}
+        child={
+          <ul className={styles.rows}>{intake.rows.map((_row, index) => _getConversationCell(index))}</ul>
+        }
       />
     </div>
   );

@@ -90,7 +90,12 @@ function JoinedGroupList({ mark, loadsOnPullUp, testId }: JoinedGroupListProps) 
 
   function _getConversationCell(group: ImGroup, index: number) {
     const cell = (
-      <button type="button" className={styles.row} data-testid={`${testId}.row`} onClick={() => openGroup(group)}>
+      <button
+        type="button"
+        className={styles.row}
+        data-testid={`${testId}.row`}
+        onClick={() => openGroup(group)}
+      >
         <AvataView size={50} url={CommonUtils.getImageUrl(group.faceUrl ?? '')} />
         <span className={styles.column}>
           <span className={styles.name}>{group.groupName ?? ''}</span>

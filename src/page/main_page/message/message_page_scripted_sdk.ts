@@ -44,7 +44,9 @@ export class ScriptedMessageSdk extends LocalImSdk {
 
   private async answer<T>(call: MessageTabCall, data: () => T): Promise<ImResult<T>> {
     const refusal = this.refusals[call];
-    const answer: ImResult<T> = refusal ? { code: refusal.code, desc: refusal.desc } : { ...ok, data: data() };
+    const answer: ImResult<T> = refusal
+      ? { code: refusal.code, desc: refusal.desc }
+      : { ...ok, data: data() };
     await this.gates.get(call);
     return answer;
   }
