@@ -24,7 +24,16 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 
 test('the conversation list shows each kind of last message on one line, with badges', async ({ page }) => {
   const names = await openTab(page);
-  await expect(names).toHaveText(['小红', '摄影工坊', '阿明', '夜聊电台', '李同学', '很长很长的名字的同学', '未知', '新同学']);
+  await expect(names).toHaveText([
+    '小红',
+    '摄影工坊',
+    '阿明',
+    '夜聊电台',
+    '李同学',
+    '很长很长的名字的同学',
+    '未知',
+    '新同学',
+  ]);
   const lines = page.getByTestId('message.conversation.line');
   await expect(lines.nth(1)).toHaveText('阿明：[图片]');
   await expect(lines.nth(2)).toHaveText('[订单消息]');
@@ -46,11 +55,15 @@ test('live messages and a new conversation bump their rows once', async ({ page 
   const names = await openTab(page);
   await page.getByTestId('gallery.message').click();
   await expect(names.first()).toHaveText('阿明');
-  await expect(page.getByTestId('message.conversation.row').first().getByTestId('message.conversation.unread')).toHaveText('1');
+  await expect(
+    page.getByTestId('message.conversation.row').first().getByTestId('message.conversation.unread'),
+  ).toHaveText('1');
   await page.getByTestId('gallery.new_conversation').click();
   await expect(names.first()).toHaveText('新朋友');
   await expect(page.getByTestId('message.conversation.line').first()).toHaveText('新朋友：你好，我是新朋友');
-  await expect(page.getByTestId('message.conversation.row').first().getByTestId('message.conversation.unread')).toHaveText('1');
+  await expect(
+    page.getByTestId('message.conversation.row').first().getByTestId('message.conversation.unread'),
+  ).toHaveText('1');
   await expect(names).toHaveCount(9);
 });
 

@@ -106,7 +106,9 @@ export default function MessageTabGallery() {
         <button
           type="button"
           data-testid="gallery.message"
-          onClick={() => event.onRecvNewMessage(text('在吗？', { sender: '8', userID: '8', nickName: '阿明' }))}
+          onClick={() =>
+            event.onRecvNewMessage(text('在吗？', { sender: '8', userID: '8', nickName: '阿明' }))
+          }
         >
           阿明来信
         </button>
