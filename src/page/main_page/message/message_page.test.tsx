@@ -86,6 +86,7 @@ describe('the conversation list', () => {
     expect(lines[0].querySelector('img')).not.toBeNull();
     expect(lines.map((line) => line.style.webkitLineClamp)).toEqual(['1', '1', '1']);
     expect(lines[2].textContent).toBe('我：[图片]');
+    expect(within(rows()[0]).getByText(/^\d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
     expect(within(rows()[1]).getByRole('img', { name: '工坊' })).toBeTruthy();
     expect(within(rows()[2]).getByRole('img', { name: '聊天室' })).toBeTruthy();
     expect(within(rows()[0]).queryByRole('img', { name: /工坊|聊天室/ })).toBeNull();

@@ -52,6 +52,7 @@ export function MessagePage() {
             type="button"
             role="tab"
             aria-selected={selectIndex === index}
+            aria-controls={`message-pager-${index}`}
             className={selectIndex === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
             data-testid={`message.tab.${index}`}
             onClick={() => {
@@ -83,6 +84,7 @@ export function MessagePage() {
               <div
                 key={list.key}
                 className={styles.pageSlot}
+                id={`message-pager-${index}`}
                 role="tabpanel"
                 aria-label={tabs[index].label}
                 inert={index !== _pageController.page}

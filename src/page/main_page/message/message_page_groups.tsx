@@ -99,7 +99,7 @@ function JoinedGroupList({ mark, loadsOnPullUp, testId }: JoinedGroupListProps) 
         <AvataView size={50} url={CommonUtils.getImageUrl(group.faceUrl ?? '')} />
         <span className={styles.column}>
           <span className={styles.name}>{group.groupName ?? ''}</span>
-          <span className={styles.members} aria-label={`${group.memberCount ?? 0}人`}>
+          <span className={styles.members}>
             <PersonIcon />
             {String(group.memberCount ?? 0)}
           </span>
