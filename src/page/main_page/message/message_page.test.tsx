@@ -15,6 +15,25 @@ import { openChatDelayMs } from './message_page_im';
 import { MessagePage, pageTurnMs } from './message_page';
 import { ScriptedMessageSdk } from './message_page_scripted_sdk';
 
+// The chat screen is another page's business: a stand-in shows what it was opened with.
+const openedChats = vi.hoisted(() => [] as unknown[]);
+vi.mock('@/page/lazy_pages', async (importOriginal) => {
+  const { usePageRoute } = await import('@/platform/navigator');
+  function ChatStandIn(props: { chatTitle: string }) {
+    openedChats.push(props);
+    const route = usePageRoute();
+    return (
+      <div data-testid="chat.page">
+        <h1>{props.chatTitle}</h1>
+        <button type="button" data-testid="chat.back" onClick={() => route.pop()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+  return { ...(await importOriginal<object>()), ConverSationPage: ChatStandIn };
+});
+
 let harness: Harness;
 let sdk: ScriptedMessageSdk;
 
@@ -125,15 +144,30 @@ describe('the conversation list', () => {
     expect(badgeOf(rows()[0])).toBe('150');
   });
 
-  it('opens the chat screen 200 ms after a tap and clears the row’s unread count', async () => {
-    sdk.conversations = [c2c('5'), c2c('7', { unreadCount: 2, showName: '小红' })];
+  it('opens the chat screen 200 ms after a tap, and the row is read while it is open', async () => {
+    openedChats.length = 0;
+    sdk.conversations = [c2c('5'), c2c('7', { unreadCount: 2, showName: '小红', faceUrl: 'f.png' })];
     await showTab();
     await tap('message.conversation.row', 1);
     await advance(openChatDelayMs - 10);
     expect(screen.queryByTestId('chat.page')).toBeNull();
     await advance(400);
     expect(within(screen.getByTestId('chat.page')).getByRole('heading').textContent).toBe('小红');
+    expect(openedChats.at(-1)).toEqual({
+      isGroup: false,
+      targetId: '7',
+      chatTitle: '小红',
+      avatarUrl: 'f.png',
+      peerId: '7',
+    });
     expect(badgeOf(rows()[1])).toBeNull();
+    // A message of the open chat is counted meanwhile, and read when the chat closes.
+    await live(() => harness.holders.event.onRecvNewMessage(msg({ sender: '7', userID: '7' })));
+    expect(badgeOf(rows()[0])).toBe('1');
+    await tap('chat.back');
+    await advance(400);
+    expect(titles()).toEqual(['小红', '用户5']);
+    expect(badgeOf(rows()[0])).toBeNull();
   });
 });
 

@@ -71,12 +71,24 @@ export function NormalChatList() {
     if (finished.current) _refreshController.finishLoad({ noMore: true });
   }
 
+  /** Clears the unread count of a conversation, wherever its row is now. */
+  function markRead(conversationID: string): void {
+    if (!mounted.current) return;
+    const row = intake.rows.find((candidate) => candidate.conversationID === conversationID);
+    if (row) row.unreadCount = 0;
+    rebuild();
+  }
+
   function openRow(row: ImConversation): void {
+    const { conversationID } = row;
     setTimeout(() => {
       if (!mounted.current) return;
-      void navigator.push(<ConverSationPage {...conversationChat(row)} />);
-      row.unreadCount = 0;
-      rebuild();
+      // The chat screen marks what it shows as read, so the messages counted while it was open
+      // are read too when it closes.
+      void navigator
+        .push(<ConverSationPage {...conversationChat(row)} />)
+        .then(() => markRead(conversationID));
+      markRead(conversationID);
     }, openChatDelayMs);
   }
 
