@@ -220,7 +220,8 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   // The post with pictures, in full.
   const picturesCard = cardOf(topicPage, k.pictures);
   await picturesCard.scrollIntoViewIfNeeded();
-  await picturesCard.getByTestId('post.comment').tap();
+  // The card's text lets taps through to the card itself, which opens the post.
+  await picturesCard.getByTestId('post.text').tap({ force: true });
   const detail = page.getByTestId('posts_detail.page');
   await expect(detail.getByRole('heading', { name: '傍晚的操场' })).toBeVisible();
   await expect(detail.getByTestId('post.picture')).toHaveCount(3);
@@ -347,6 +348,11 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   const circles = page.getByTestId('slef_collect.page');
   await expect(circles.getByText('关注列表')).toBeVisible();
   await expect(circles.getByRole('tab', { name: '社区', selected: true })).toBeVisible();
+  // The circle lists' operations are not on the development server yet: each list's error bar
+  // shows in turn.
+  await expect(page.getByTestId('message.bar.error').first()).toHaveText('错误 : 功能暂未开放');
+  await barsGone(page);
+  await page.waitForTimeout(800);
   await barsGone(page);
   await shot(page, '20-followed-circles');
 
