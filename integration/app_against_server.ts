@@ -22,8 +22,11 @@ export interface AppAgainstServer {
   baseUrl: string;
 }
 
-/** Starts the server, points the app's client at it with a fresh cookie jar and sets the root context. */
-export async function startAppAgainstServer(): Promise<AppAgainstServer> {
+/**
+ * Starts the server, points the app's client at it with a fresh cookie jar and sets the root context
+ * with `userState` (a new holder by default).
+ */
+export async function startAppAgainstServer(userState = new UserState()): Promise<AppAgainstServer> {
   // A clock that follows the real one, so the client's timestamps are inside the server's window.
   const server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -31,7 +34,6 @@ export async function startAppAgainstServer(): Promise<AppAgainstServer> {
   const baseUrl = `http://127.0.0.1:${port}`;
   HttpManager.instance().setBaseUrl(`${baseUrl}/api/`);
   HttpManager.instance().setCookieJar(new MemoryCookieJar());
-  const userState = new UserState();
   setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
   return { server, userState, baseUrl };
 }
