@@ -13,6 +13,23 @@ export interface ApiAnswer {
   data: unknown;
 }
 
+/** A file of a multipart upload. */
+export interface UploadFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** The content JSON of an ordinary post. */
+export interface PostBody {
+  text: string;
+  picPath?: string[];
+  videoPath?: string[];
+  audioPath?: string[];
+  /** Seconds of a video, milliseconds of a voice clip. */
+  duration?: number;
+}
+
 export class E2eApi {
   constructor(
     private readonly request: APIRequestContext,
@@ -20,15 +37,28 @@ export class E2eApi {
     public userId = '',
   ) {}
 
-  async call(operation: string, params: Record<string, unknown> = {}): Promise<ApiAnswer> {
+  /** The avatar path of the user registered here, kept when the profile changes. */
+  private headPortrait = '';
+
+  /** The sealed request envelope of these parameters, as JSON text. */
+  private envelope(params: Record<string, unknown>): string {
     const timestamp = String(Date.now());
+    return JSON.stringify({
+      timestamp,
+      sign: md5Hex(cipherKey + timestamp),
+      data: cipher.encrypt(JSON.stringify(params)),
+    });
+  }
+
+  async call(operation: string, params: Record<string, unknown> = {}): Promise<ApiAnswer> {
     const response = await this.request.post(`/api/${operation}`, {
-      headers: { api_version: '1', personalinfoId: this.userId, school: '' },
-      data: {
-        timestamp,
-        sign: md5Hex(cipherKey + timestamp),
-        data: cipher.encrypt(JSON.stringify(params)),
+      headers: {
+        'content-type': 'application/json',
+        api_version: '1',
+        personalinfoId: this.userId,
+        school: '',
       },
+      data: this.envelope(params),
     });
     expect(response.ok()).toBe(true);
     const body = (await response.json()) as { state: number | string; message: string; data?: string };
@@ -44,15 +74,15 @@ export class E2eApi {
     return answer.data as T;
   }
 
-  /** Registers a new user on this context, which then holds its session; gives the user id. */
-  async registerNewUser(): Promise<number> {
+  /** Registers a new user of `school` on this context, which then holds its session; gives the user id. */
+  async registerNewUser(school = 1): Promise<number> {
     const phone = freshPhone();
     await this.ok('SendSms', { cell_phone_number: phone });
     const outbox = await this.request.get(`/dev/sms/${phone}`);
     const { code } = (await outbox.json()) as { code: string };
-    const user = await this.ok<{ personalinfo_id: number }>('PersonalRegister', {
+    const user = await this.ok<{ personalinfo_id: number; head_portrait: string }>('PersonalRegister', {
       cell_phone_number: phone,
-      school: 1,
+      school,
       personal_password: md5Hex('secret-123'),
       nickname: null,
       verification_code: code,
@@ -60,21 +90,58 @@ export class E2eApi {
       age: null,
     });
     this.userId = String(user.personalinfo_id);
+    this.headPortrait = user.head_portrait;
     return user.personalinfo_id;
+  }
+
+  /** Sets the nickname the other users see (a user registered on this context). */
+  async rename(nickname: string): Promise<void> {
+    await this.ok('UpdatePerssonalInfo', {
+      head_portrait: this.headPortrait,
+      nickname,
+      sex: '0',
+      signature: '',
+    });
+  }
+
+  /** Uploads files as the publishing page does ("1" pictures, "2" a video and its thumbnail, "3" a voice clip). */
+  async upload(fileType: '1' | '2' | '3', files: UploadFile[]): Promise<string[]> {
+    // One `file` field per file, in order.
+    const multipart = new FormData();
+    multipart.append('data', this.envelope({ fileType }));
+    for (const file of files) {
+      multipart.append('file', new Blob([new Uint8Array(file.buffer)], { type: file.mimeType }), file.name);
+    }
+    const response = await this.request.post('/api/UserFile', {
+      headers: { api_version: '1', personalinfoId: this.userId, school: '' },
+      multipart,
+    });
+    const body = (await response.json()) as { state: number | string; message: string; data?: string };
+    expect(Number(body.state), `UserFile: ${body.message}`).toBe(1);
+    return JSON.parse(cipher.decrypt(body.data ?? '')) as string[];
   }
 
   /** Publishes a text post with these topics and gives its id. */
   async publishText(text: string, topicIds: number[] = []): Promise<number> {
+    return this.publish({ text }, topicIds);
+  }
+
+  /**
+   * Publishes an ordinary post of this content (its media kind read from the content, as the
+   * publishing page sets it) and gives its id.
+   */
+  async publish(content: PostBody, topicIds: number[] = []): Promise<number> {
     const label: Record<string, number> = {};
     topicIds.forEach((id, index) => (label[String(index)] = id));
+    const richText = content.picPath ? 1 : content.videoPath ? 2 : content.audioPath ? 3 : 0;
     await this.ok('AddPosts', {
       posts_type: '1',
       circle_id: '1',
       classify: '1',
       posts_title: '',
-      posts_content: JSON.stringify({ text }),
+      posts_content: JSON.stringify(content),
       posts_label: label,
-      rich_text: 0,
+      rich_text: richText,
     });
     const own = await this.ok<{ List: { posts_id: number }[] }>('UserIDQueryPosts', {
       classify: '',

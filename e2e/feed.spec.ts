@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullDown } from './gestures';
 import { registerNewUser } from './new_user';
 
 /** Publishes a text post as the signed-in user of the page, through the development server's plain route. */
@@ -37,15 +38,7 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   await expect(page.getByTestId('recommend.block.1')).toContainText('找找好商品');
 
   // The feed loaded before the posts existed; a pull from the top reloads it.
-  const list = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let y = box.y + 20; y <= box.y + 260; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullDown(page, page.getByTestId('recommend.pager.1').getByTestId('refresh.list'));
   await expect(home.getByTestId('post.text').filter({ hasText: '第二条：食堂新开了窗口' })).toBeVisible();
   await expect(home.getByTestId('post.text').filter({ hasText: '第一条：图书馆三楼有空位' })).toBeVisible();
   await settle(page);

@@ -33,3 +33,9 @@ export async function registerNewUser(page: Page): Promise<void> {
   await page.getByTestId('register.submit').tap();
   await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
 }
+
+/** The id of the user the app in this page holds as signed in ("" while none). */
+export async function signedInUserId(page: Page): Promise<string> {
+  const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'));
+  return String((JSON.parse(saved ?? '{}') as { personalinfo_id?: number }).personalinfo_id ?? '');
+}

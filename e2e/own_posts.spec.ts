@@ -2,7 +2,7 @@
 // page opened from a card's chip, the 热门 ranking and the followed-circles list.
 import { expect, test, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
-import { registerNewUser } from './new_user';
+import { registerNewUser, signedInUserId } from './new_user';
 
 /** Lets entry transitions end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -10,11 +10,6 @@ const settle = (page: Page) => page.waitForTimeout(600);
 /** Waits for the message bars to leave, so the screenshot shows the page's own title. */
 async function barsGone(page: Page): Promise<void> {
   await expect(page.getByTestId(/^message\.bar\./)).toHaveCount(0, { timeout: 15_000 });
-}
-
-async function signedInUserId(page: Page): Promise<string> {
-  const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'));
-  return String((JSON.parse(saved ?? '{}') as { personalinfo_id?: number }).personalinfo_id ?? '');
 }
 
 test('a new user finds their post, their collection and the topic of a post', async ({ page, request }) => {

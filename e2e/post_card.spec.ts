@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DesCipher } from '../server/protocol/cipher';
 import { failureReply, successReply } from '../server/protocol/envelope';
+import { recordAudioPlayers, somePictureLoaded, soundingSources } from './media_probes';
 
 // The post card has no server operations yet on the development server; the card's requests are
 // answered here with envelopes sealed by the test settings' key (.env.test).
@@ -34,17 +35,7 @@ const settle = (page: Page) => page.waitForTimeout(500);
 
 test.describe('post card', () => {
   test.beforeEach(async ({ page }) => {
-    // Every voice player of the page, so a test can ask which one really sounds.
-    await page.addInitScript(() => {
-      const Original = window.Audio;
-      const made: HTMLAudioElement[] = [];
-      (window as unknown as { madeAudios: HTMLAudioElement[] }).madeAudios = made;
-      window.Audio = function (src?: string) {
-        const element = new Original(src);
-        made.push(element);
-        return element;
-      } as unknown as typeof Audio;
-    });
+    await recordAudioPlayers(page);
     await page.route('**/media/gallery/*.wav', (route) =>
       route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(4) }),
     );
@@ -137,18 +128,7 @@ test.describe('post card', () => {
     await expect(viewer).toBeVisible();
     await expect(page.getByTestId('viewer.counter')).toHaveText('5 / 9');
     // The shown picture really loads from the media server.
-    await expect
-      .poll(() =>
-        viewer
-          .locator('img')
-          .evaluateAll((pictures) =>
-            pictures.some(
-              (picture) =>
-                (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth > 0,
-            ),
-          ),
-      )
-      .toBe(true);
+    await expect.poll(() => somePictureLoaded(viewer)).toBe(true);
     await settle(page);
     await page.screenshot({ path: 'test-results/post-card-viewer.png' });
     await page.getByTestId('viewer.cancel').tap();
@@ -159,22 +139,17 @@ test.describe('post card', () => {
     const first = page.getByTestId('gallery.card.voice_a').getByTestId('post.voice');
     const second = page.getByTestId('gallery.card.voice_b').getByTestId('post.voice');
     await first.scrollIntoViewIfNeeded();
-    const sounding = () =>
-      page.evaluate(() =>
-        (window as unknown as { madeAudios: HTMLAudioElement[] }).madeAudios.map(
-          (audio) => !audio.paused && audio.currentTime > 0,
-        ),
-      );
+    const sounding = () => soundingSources(page);
 
     await first.tap();
     await expect(first).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await sounding()).filter(Boolean).length).toBe(1);
+    await expect.poll(async () => (await sounding()).length).toBe(1);
     await first.screenshot({ path: 'test-results/post-card-voice-playing.png' });
 
     await second.tap();
     await expect(second).toHaveAttribute('aria-pressed', 'true');
     await expect(first).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(async () => (await sounding()).filter(Boolean).length).toBe(1);
+    await expect.poll(async () => (await sounding()).length).toBe(1);
     const playingSources = await page.evaluate(() =>
       (window as unknown as { madeAudios: HTMLAudioElement[] }).madeAudios
         .filter((audio) => !audio.paused)
@@ -185,7 +160,7 @@ test.describe('post card', () => {
     // A tap on the playing bubble stops it at once.
     await second.tap();
     await expect(second).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(async () => (await sounding()).filter(Boolean).length).toBe(0);
+    await expect.poll(async () => (await sounding()).length).toBe(0);
   });
 
   test('a like shows at once and stays; a refused unlike puts it back', async ({ page }) => {

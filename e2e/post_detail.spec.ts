@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { createHash } from 'node:crypto';
 import { encodePng } from '../server/media/png';
 import { DesCipher } from '../server/protocol/cipher';
+import { somePictureLoaded } from './media_probes';
 import { freshPhone } from './new_user';
 
 // A new user and a post with a picture, made through the real operations of the development
@@ -101,15 +102,7 @@ test('a new user opens a post, views its picture, likes it, comments and replies
   await detail.getByRole('button', { name: '图片1' }).tap();
   const viewer = page.getByRole('dialog', { name: '图片' });
   await expect(viewer).toBeVisible();
-  await expect
-    .poll(() =>
-      viewer
-        .locator('img')
-        .evaluateAll((pictures) =>
-          pictures.some((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true);
+  await expect.poll(() => somePictureLoaded(viewer)).toBe(true);
   await settle(page);
   await page.screenshot({ path: 'test-results/post-detail-viewer.png' });
   await page.getByTestId('viewer.cancel').tap();

@@ -1,11 +1,7 @@
 // The comment pages' requests (src/page/other_page/posts_detail/comment_requests.ts) through the app's
 // real server client against the real development server: comments at the length limit, replies
 // and their paging, loading one comment by its ids, and who may delete what.
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequest } from '@/common/http/api_request';
-import { MemoryCookieJar } from '@/common/http/cookie_jar';
-import { HttpManager } from '@/common/http/http_manager';
 import {
   addPostsComment,
   addPostsSecondaryComment,
@@ -16,15 +12,16 @@ import {
   replyPage,
 } from '@/page/other_page/posts_detail/comment_requests';
 import { commentLikeQueue } from '@/page/main_page/recommend/widget/post_toggles';
-import { Event } from '@/provider/event';
-import { LocalConfig } from '@/provider/local_config';
 import type { CommentRecord } from '@/provider/model/comment_record';
-import { UserModel } from '@/provider/model/user_model';
-import { UserState } from '@/provider/user_state';
-import { setRootContext } from '@/utils/root_context';
 import { demoUser } from '../server/seed';
-import { startTestServer, type ApiTestClient, type TestServer } from '../server/test/harness';
+import type { ApiTestClient, TestServer } from '../server/test/harness';
 import { publish } from '../server/test/post_helpers';
+import {
+  signInDemoUser,
+  startAppAgainstServer,
+  stopAppAgainstServer,
+  type AppAgainstServer,
+} from './app_against_server';
 
 const errorBars = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/message_bars', () => ({
@@ -35,7 +32,7 @@ vi.mock('@/utils/message_bars', () => ({
 // The like toggle reaches the UI kit through the shared helpers; node cannot load its style sheets.
 vi.mock('antd-mobile', () => ({}));
 
-const userState = new UserState();
+let app: AppAgainstServer;
 let server: TestServer;
 /** Another user, on the harness's own client. */
 let other: ApiTestClient;
@@ -43,33 +40,15 @@ let otherId: number;
 let postsId: number;
 
 beforeAll(async () => {
-  // A clock that follows the real one, so the client's timestamps are inside the server's window.
-  server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  HttpManager.instance().setBaseUrl(`http://127.0.0.1:${port}/api/`);
-  HttpManager.instance().setCookieJar(new MemoryCookieJar());
-  setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
-  const password = ApiRequest.generateMd5(server.settings.demoPassword ?? '');
-  await ApiRequest.postRequest(
-    ApiRequest.personalLogin,
-    ApiRequest.loginData('', String(demoUser.id), password),
-    (text) => userState.refreshUserModel(UserModel.fromJson(JSON.parse(text))),
-    () => undefined,
-  );
-  expect(userState.userModel?.personalinfo_id).toBe(demoUser.id);
+  app = await startAppAgainstServer();
+  server = app.server;
+  await signInDemoUser(app);
   otherId = server.addUser('小红').id;
   other = server.clientAs(otherId);
   postsId = await publish(other, '周末去爬山。有人一起吗');
 });
 
-afterAll(async () => {
-  setRootContext(undefined);
-  HttpManager.instance().setBaseUrl(undefined);
-  HttpManager.instance().setCookieJar(undefined);
-  server.app.server.closeAllConnections();
-  await server.close();
-});
+afterAll(() => stopAppAgainstServer(app));
 
 beforeEach(() => {
   errorBars.length = 0;

@@ -1,26 +1,24 @@
 // The own, collected and topic post lists on the app's client against the real development server:
 // what the pages send is accepted, their replies read, and the paging helper walks them to `total`.
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiRequest } from '@/common/http/api_request';
-import { MemoryCookieJar } from '@/common/http/cookie_jar';
-import { HttpManager } from '@/common/http/http_manager';
 import {
   collectedPosts,
   NoSignedInUser,
   ownPosts,
   topicPosts,
 } from '@/page/main_page/recommend/widget/post_list_sources';
-import { Event } from '@/provider/event';
-import { LocalConfig } from '@/provider/local_config';
 import type { PostRecord } from '@/provider/model/post_record';
-import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
-import { setRootContext } from '@/utils/root_context';
 import { PageLoader, type PageFetch } from '@/utils_widget/paged_list';
 import { demoUser } from '../server/seed';
-import { startTestServer, type ApiTestClient, type TestServer } from '../server/test/harness';
+import type { ApiTestClient, TestServer } from '../server/test/harness';
 import { publish } from '../server/test/post_helpers';
+import {
+  signInDemoUser,
+  startAppAgainstServer,
+  stopAppAgainstServer,
+  type AppAgainstServer,
+} from './app_against_server';
 
 const errorBars = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/message_bars', () => ({
@@ -28,25 +26,13 @@ vi.mock('@/utils/message_bars', () => ({
   showSuccessMessage: () => undefined,
 }));
 
-const userState = new UserState();
+let app: AppAgainstServer;
 let server: TestServer;
 let other: ApiTestClient;
 let topicId: number;
 let ownIds: number[];
 let collectedIds: number[];
 let topicIds: number[];
-
-/** The demo user signs in through the app's client, as the login page does. */
-async function signIn(): Promise<void> {
-  let failure: string | undefined;
-  await ApiRequest.postRequest(
-    ApiRequest.personalLogin,
-    ApiRequest.loginData('', String(demoUser.id), ApiRequest.generateMd5(server.settings.demoPassword ?? '')),
-    (text) => userState.refreshUserModel(UserModel.fromJson(JSON.parse(text))),
-    (error) => (failure = error.message),
-  );
-  expect(failure).toBeUndefined();
-}
 
 /** Refreshes, then loads more until the list holds `total`; the ids in list order. */
 async function walk(fetchPage: PageFetch<PostRecord>): Promise<{ ids: number[]; loads: number }> {
@@ -61,13 +47,9 @@ async function walk(fetchPage: PageFetch<PostRecord>): Promise<{ ids: number[]; 
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  HttpManager.instance().setBaseUrl(`http://127.0.0.1:${port}/api/`);
-  HttpManager.instance().setCookieJar(new MemoryCookieJar());
-  setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
-  await signIn();
+  app = await startAppAgainstServer();
+  server = app.server;
+  await signInDemoUser(app);
 
   const me = server.clientAs(demoUser.id);
   other = server.clientAs(server.addUser('小红').id);
@@ -93,16 +75,11 @@ beforeAll(async () => {
   for (const id of collectedIds) expect((await me.call('AddPostsCollect', { posts_id: id })).state).toBe(1);
 });
 
-afterAll(async () => {
-  setRootContext(undefined);
-  HttpManager.instance().setBaseUrl(undefined);
-  HttpManager.instance().setCookieJar(undefined);
-  await server.close();
-});
+afterAll(() => stopAppAgainstServer(app));
 
 describe('post lists against the development server', () => {
   it("我的帖子 lists exactly the signed-in user's posts, newest first", async () => {
-    const { ids } = await walk(ownPosts(userState));
+    const { ids } = await walk(ownPosts(app.userState));
     expect(ids).toEqual([...ownIds].reverse());
   });
 

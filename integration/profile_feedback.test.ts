@@ -1,25 +1,25 @@
 // Profile editing, feedback and reports through the app's own code against the real development
 // server and its IM stand-in, and what the server shows of another user's record.
-import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '@/common/http/api_request';
-import { MemoryCookieJar } from '@/common/http/cookie_jar';
-import { HttpManager } from '@/common/http/http_manager';
 import { submitFeedback } from '@/page/main_page/personal/sub_page/feedback_submit';
 import { ProfileMessages, saveProfile } from '@/page/main_page/personal/sub_page/profile_save';
 import { replyReportTarget } from '@/page/main_page/personal/sub_page/report_target';
 import { albumItemFromFile, type AlbumItem } from '@/platform/album_picker/album_item';
 import { LocalImSdk, setImSdk, type ImSocket } from '@/platform/im';
-import { Event } from '@/provider/event';
-import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { setLogSink } from '@/utils/logger';
-import { setRootContext } from '@/utils/root_context';
 import { encodePng } from '../server/media/png';
 import { demoUser } from '../server/seed';
-import { startTestServer, type TestServer } from '../server/test/harness';
+import type { TestServer } from '../server/test/harness';
+import {
+  signInDemoUser,
+  startAppAgainstServer,
+  stopAppAgainstServer,
+  type AppAgainstServer,
+} from './app_against_server';
 
 const bars = vi.hoisted(() => [] as { kind: 'success' | 'error'; message: string }[]);
 vi.mock('@/utils/message_bars', () => ({
@@ -29,28 +29,23 @@ vi.mock('@/utils/message_bars', () => ({
 // The blocking dialog is a view; here only the work behind it counts.
 vi.mock('@/utils/dialogs', () => ({ showBlockDialog: () => undefined }));
 
+let app: AppAgainstServer;
 let server: TestServer;
 let baseUrl: string;
 let im: LocalImSdk;
 const userState = new UserState();
 
 beforeEach(async () => {
-  // A clock that follows the real one, so the client's timestamps are inside the server's window.
-  server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  baseUrl = `http://127.0.0.1:${port}`;
-  HttpManager.instance().setBaseUrl(`${baseUrl}/api/`);
-  HttpManager.instance().setCookieJar(new MemoryCookieJar());
+  userState.refreshUserModel(null);
+  app = await startAppAgainstServer(userState);
+  ({ server, baseUrl } = app);
   im = new LocalImSdk({
-    address: `ws://127.0.0.1:${port}/im`,
+    address: `${baseUrl.replace(/^http/, 'ws')}/im`,
     createSocket: (url) => new WebSocket(url) as unknown as ImSocket,
     timeoutMs: 3000,
     reconnectDelaysMs: [20],
   });
   setImSdk(im);
-  userState.refreshUserModel(null);
-  setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
   bars.length = 0;
   setLogSink(() => undefined);
 });
@@ -59,31 +54,16 @@ afterEach(async () => {
   setLogSink();
   await im.unInitSDK();
   setImSdk(undefined);
-  setRootContext(undefined);
-  HttpManager.instance().setBaseUrl(undefined);
-  HttpManager.instance().setCookieJar(undefined);
-  // Keep-alive connections of the client would hold the close up.
-  server.app.server.closeAllConnections();
-  await server.close();
+  await stopAppAgainstServer(app);
 });
 
 /** Signs the demo user in as the login page does, and at the IM service with the reply's signature. */
 async function signIn(): Promise<UserModel> {
-  const password = ApiRequest.generateMd5(server.settings.demoPassword ?? '');
-  let user: UserModel | undefined;
-  await ApiRequest.postRequest(
-    ApiRequest.personalLogin,
-    ApiRequest.loginData('', String(demoUser.id), password),
-    (text) => {
-      user = UserModel.fromJson(JSON.parse(text));
-    },
-    () => undefined,
-  );
-  userState.refreshUserModel(user!);
+  const user = await signInDemoUser(app);
   await im.initSDK({ sdkAppID: 1400000000, loglevel: 0, listener: {} });
-  const login = await im.login({ userID: String(demoUser.id), userSig: user!.tencentyunIMSig! });
+  const login = await im.login({ userID: String(demoUser.id), userSig: user.tencentyunIMSig! });
   expect(login.code).toBe(0);
-  return user!;
+  return user;
 }
 
 type Row = Record<string, unknown>;

@@ -5,22 +5,19 @@
 // The file runs in node, so the server is built as it runs for real; the page's DOM is added
 // afterwards, and the view modules are loaded once it is there. Node cannot load the UI kit's
 // style sheets, so its sheet and spinner are plain stand-ins here (the view tests use the real ones).
-import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtinEnvironments } from 'vitest/runtime';
 import { ApiRequest } from '@/common/http/api_request';
-import { MemoryCookieJar } from '@/common/http/cookie_jar';
-import { HttpManager } from '@/common/http/http_manager';
-import { Event } from '@/provider/event';
-import { LocalConfig } from '@/provider/local_config';
-import { UserModel } from '@/provider/model/user_model';
-import { UserState } from '@/provider/user_state';
-import { setRootContext } from '@/utils/root_context';
 import type { TopicRecord } from '@/provider/model/topic_record';
-import { demoUser } from '../server/seed';
-import { startTestServer, type TestServer } from '../server/test/harness';
+import type { TestServer } from '../server/test/harness';
 import { seedTopics } from '../server/topics/topic_store';
+import {
+  signInDemoUser,
+  startAppAgainstServer,
+  stopAppAgainstServer,
+  type AppAgainstServer,
+} from './app_against_server';
 
 const bars = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/message_bars', () => ({
@@ -40,7 +37,7 @@ vi.mock('antd-mobile', async () => {
 type Dom = typeof import('@testing-library/react');
 type Picker = typeof import('@/utils_widget/add_topic_pop_up');
 
-const userState = new UserState();
+let app: AppAgainstServer;
 let server: TestServer;
 let teardownDom: (() => unknown) | undefined;
 let dom: Dom;
@@ -60,22 +57,14 @@ async function showPage(): Promise<void> {
 
 beforeAll(async () => {
   await loadViews();
-  // A clock that follows the real one, so the client's timestamps are inside the server's window.
-  server = await startTestServer({ clock: { now: () => Date.now(), advance: () => undefined } });
+  app = await startAppAgainstServer();
+  server = app.server;
   seedTopics(server.db);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  HttpManager.instance().setBaseUrl(`http://127.0.0.1:${port}/api/`);
-  HttpManager.instance().setCookieJar(new MemoryCookieJar());
-  setRootContext({ userState, event: new Event(), localConfig: new LocalConfig() });
-  await signIn();
+  await signInDemoUser(app);
 });
 
 afterAll(async () => {
-  setRootContext(undefined);
-  HttpManager.instance().setBaseUrl(undefined);
-  HttpManager.instance().setCookieJar(undefined);
-  await server.close();
+  await stopAppAgainstServer(app);
   await teardownDom?.();
 });
 
@@ -85,18 +74,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => dom.cleanup());
-
-async function signIn(): Promise<void> {
-  const password = ApiRequest.generateMd5(server.settings.demoPassword ?? '');
-  let failure: string | undefined;
-  await ApiRequest.postRequest(
-    ApiRequest.personalLogin,
-    ApiRequest.loginData('', String(demoUser.id), password),
-    (text) => userState.refreshUserModel(UserModel.fromJson(JSON.parse(text))),
-    (error) => (failure = error.message),
-  );
-  expect(failure).toBeUndefined();
-}
 
 /** The hot topics as the publishing page loads them for its sheet. */
 async function hotTopics(): Promise<TopicRecord[]> {
