@@ -1,4 +1,11 @@
-import { addPostParams, postContent, postTitle, RichContent, withTopic, type OutgoingMedia } from './post_content';
+import {
+  addPostParams,
+  postContent,
+  postTitle,
+  RichContent,
+  withTopic,
+  type OutgoingMedia,
+} from './post_content';
 
 describe('the post content', () => {
   const media: [string, OutgoingMedia, string[], string][] = [
