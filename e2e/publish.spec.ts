@@ -49,7 +49,8 @@ async function publishAndOpenFeed(page: Page, text: string) {
   await expect(addPosts(page)).toHaveCount(0);
   await page.reload();
   const card = page.getByTestId('recommend.home_feed').getByTestId('post.card').filter({ hasText: text });
-  await expect(card).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeInViewport();
   return card;
 }
 
@@ -65,6 +66,14 @@ test('a text with a new topic shows in the feed as a personal post with its topi
 
   const text = `周末去拍日落。有人一起吗${Date.now() % 1000}`;
   await addPosts(page).getByTestId('add_posts.text').fill(text);
+  // An emoji goes in behind the text.
+  await addPosts(page).getByTestId('add_posts.emoji').tap();
+  const smile = addPosts(page).getByTestId('comment.emoji.panel').getByRole('button').first();
+  const key = (await smile.getAttribute('aria-label'))!;
+  await smile.tap();
+  await expect(addPosts(page).getByTestId('add_posts.text')).toHaveValue(`${text}${key}`);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/publish-emoji.png' });
   await addPosts(page).getByTestId('add_posts.circle').tap();
   await expect(topPage(page).getByTestId('slef_collect.page')).toBeVisible();
   await topPage(page).getByTestId('slef_collect.cancel').tap();
@@ -82,6 +91,7 @@ test('a text with a new topic shows in the feed as a personal post with its topi
 
   const card = await publishAndOpenFeed(page, text);
   await expect(card).toContainText('个人动态');
+  await expect(card.getByTestId('post.text')).toContainText('有人一起吗');
   await expect(card.getByTestId('post.topic')).toContainText(topic);
   await settle(page);
   await page.screenshot({ path: 'test-results/publish-text-feed.png' });
