@@ -318,5 +318,9 @@ describe('the emoji panel', () => {
     await tap('add_posts.emoji');
     act(() => void fireEvent.click(screen.getByTestId('comment.emoji.panel').querySelectorAll('button')[0]));
     expect(field.value).toBe(`${key}你好${key}`);
+    // Closing the panel gives the field its focus back.
+    await tap('add_posts.emoji');
+    expect(screen.queryByTestId('comment.emoji.panel')).toBeNull();
+    expect(document.activeElement).toBe(field);
   });
 });

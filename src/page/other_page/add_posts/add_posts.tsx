@@ -9,13 +9,13 @@ import { createAudioRecorder, type AudioRecorder } from '@/platform/audio_record
 import { useKeyboardInset } from '@/platform/keyboard';
 import { registerLocalFile } from '@/platform/local_files';
 import { navigator, usePageRoute } from '@/platform/navigator';
-import { useRead } from '@/provider/holders';
 import type { CircleRecord } from '@/provider/model/circle_record';
 import { readPage } from '@/provider/model/reply_readers';
 import type { TopicRecord } from '@/provider/model/topic_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { showBlockDialog } from '@/utils/dialogs';
 import { chooseImageWtitchCamera, RequestType } from '@/utils/picking';
+import { getRootContext } from '@/utils/root_context';
 import { openRoute } from '@/utils/routes';
 import { showAddTopicPopUp } from '@/utils_widget/add_topic_pop_up';
 import { AvataView } from '@/utils_widget/avata_view';
@@ -45,9 +45,9 @@ export interface AddPostsProps {
   recorder?: AudioRecorder;
 }
 
-/** Taps outside the text field take the keyboard away. */
+/** Taps outside the controls take the keyboard away (the emoji toggle moves the focus itself). */
 function blurOutsideInputs(event: MouseEvent): void {
-  if ((event.target as HTMLElement).closest('textarea, input')) return;
+  if ((event.target as HTMLElement).closest('textarea, input, button')) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
 }
@@ -108,7 +108,8 @@ function inside(element: HTMLElement | null, x: number, y: number): boolean {
 
 export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsProps) {
   const route = usePageRoute();
-  const localConfig = useRead('localConfig');
+  // The voice-playback notices come from the app's holders; a frame without them has no other players.
+  const localConfig = getRootContext()?.localConfig;
   const keyboard = useKeyboardInset();
   const [, rebuild] = useState(0);
   const mounted = useRef(true);
@@ -170,7 +171,7 @@ export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsPro
 
   useEffect(() => {
     mounted.current = true;
-    const stopListening = localConfig.subscribe(_closeAudioPlay);
+    const stopListening = localConfig?.subscribe(_closeAudioPlay);
     const stopPlayState = recorder.onPlayState((event) => {
       if (event.state === 'complete') _closeAudioPlay();
     });
@@ -179,7 +180,7 @@ export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsPro
     setPanelHeight(Math.round(window.innerHeight / 3));
     return () => {
       mounted.current = false;
-      stopListening();
+      stopListening?.();
       stopPlayState();
       voice.dispose();
       void recorder.stopPlayer().catch(() => undefined);
@@ -281,7 +282,7 @@ export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsPro
       return;
     }
     if (!clip) return;
-    localConfig.setPlayAudio(Date.now());
+    localConfig?.setPlayAudio(Date.now());
     setIsPlaying(true);
     const path = (await clip.ready) ?? clip.path;
     await recorder.startPlayer(path).catch(() => _closeAudioPlay());
