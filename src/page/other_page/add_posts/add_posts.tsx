@@ -436,7 +436,7 @@ export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsPro
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="关闭"
+          aria-label="返回"
           onClick={() => route.pop()}
           data-testid="add_posts.close"
         >

@@ -90,7 +90,7 @@ async function upload(media: Exclude<OutgoingMedia, { kind: 0 }>): Promise<strin
   return stored;
 }
 
-async function sendPost(draft: PostDraft, media: OutgoingMedia, stored: string[]): Promise<boolean> {
+async function _sendPost(draft: PostDraft, media: OutgoingMedia, stored: string[]): Promise<boolean> {
   let sent = false;
   await ApiRequest.postRequest(
     ApiRequest.addPosts,
@@ -138,7 +138,7 @@ export async function publishPost(draft: PostDraft, block: BlockDialog): Promise
       if (!paths) return false;
       stored = paths;
     }
-    const sent = await sendPost(draft, media, stored);
+    const sent = await _sendPost(draft, media, stored);
     if (sent) deleteSentFiles(media);
     return sent;
   } catch (fault) {
