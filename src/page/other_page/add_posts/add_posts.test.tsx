@@ -285,6 +285,25 @@ describe('the voice clip', () => {
     expect(screen.queryByTestId('add_posts.voice')).toBeNull();
   });
 
+  it('dragged onto the delete target over an attached clip, leaves that clip as it was', async () => {
+    await openPage();
+    await record(3000);
+    const mic = screen.getByTestId('add_posts.mic');
+    act(() => void fireEvent.pointerDown(mic, { pointerId: 1, clientX: 20, clientY: 800 }));
+    await advance(0);
+    const target = screen.getByTestId('add_posts.delete_target');
+    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue(new DOMRect(260, 650, 100, 100));
+    await advance(5000);
+    act(() => void fireEvent.pointerMove(mic, { pointerId: 1, clientX: 300, clientY: 700 }));
+    expect(target.style.transform).toBe('scale(1)');
+    act(() => void fireEvent.pointerUp(mic, { pointerId: 1, clientX: 300, clientY: 700 }));
+    await advance(200);
+    expect(screen.queryByTestId('add_posts.recording')).toBeNull();
+    expect(errorBarText()).toBeUndefined();
+    expect(screen.getByTestId('add_posts.voice').textContent).toBe('3.20s');
+    expect(files.deleted).toHaveLength(1);
+  });
+
   it('plays in its bubble, announces itself, and shows stopped at the end or when another clip starts', async () => {
     await openPage();
     await record(3000);
