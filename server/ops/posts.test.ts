@@ -54,6 +54,25 @@ function storePosts(authorId: number, n: number, extra: Partial<Parameters<PostS
   return ids;
 }
 
+interface Paths {
+  png: string;
+  webm: string;
+  ogg: string;
+}
+
+/** A picture, a video and a voice clip uploaded by the client. */
+async function ownUploads(client: ApiTestClient): Promise<Paths> {
+  const [png] = (await client.upload('1', [{ name: 'a.png', bytes: mediaFixtures.png }])).data as string[];
+  const [webm] = (
+    await client.upload('2', [
+      { name: 'v.webm', bytes: mediaFixtures.webm },
+      { name: 't.png', bytes: mediaFixtures.png },
+    ])
+  ).data as string[];
+  const [ogg] = (await client.upload('3', [{ name: 'c.ogg', bytes: mediaFixtures.opus }])).data as string[];
+  return { png, webm, ogg };
+}
+
 describe('AddPosts', () => {
   it('publishes a post that every feed shows, with its topics and counters', async () => {
     const topicId = await topic('期末复习');
@@ -131,6 +150,56 @@ describe('AddPosts', () => {
     ).toMatchObject({
       state: 0,
     });
+  });
+
+  it('refuses a post without a session with state 2', async () => {
+    const stranger = server.client();
+    expect(await stranger.call('AddPosts', postParams('匿名'))).toMatchObject({ state: 2 });
+    expect(count('SELECT COUNT(*) FROM posts')).toBe(0);
+  });
+
+  it.each([
+    ['a path never issued', 1, () => ({ text: '', picPath: ['/workspace/userImage/nobody.png'] })],
+    ['a picture given as the video', 2, (p: Paths) => ({ text: '', duration: 4, videoPath: [p.png, p.png] })],
+    ['a voice clip given as a picture', 1, (p: Paths) => ({ text: '', picPath: [p.ogg] })],
+    ['a clip of 999 ms', 3, (p: Paths) => ({ text: '', duration: 999, audioPath: [p.ogg] })],
+    ['a clip of 5.2 s in seconds', 3, (p: Paths) => ({ text: '', duration: 5.2, audioPath: [p.ogg] })],
+    ['a video of 31 s', 2, (p: Paths) => ({ text: '', duration: 31, videoPath: [p.webm, p.png] })],
+    ['ten pictures', 1, (p: Paths) => ({ text: '', picPath: Array(10).fill(p.png) })],
+    [
+      'a voice post whose kind says pictures',
+      1,
+      (p: Paths) => ({ text: '', duration: 2000, audioPath: [p.ogg] }),
+    ],
+  ])('refuses %s with state 0 and stores nothing', async (_case, richText, content) => {
+    const paths = await ownUploads(alice);
+    const posts_content = JSON.stringify(content(paths));
+    expect(
+      await alice.call('AddPosts', postParams('', { posts_content, rich_text: richText })),
+    ).toMatchObject({
+      state: 0,
+    });
+    expect(count('SELECT COUNT(*) FROM posts')).toBe(0);
+  });
+
+  it('takes each media kind with its own uploads, the durations in their units', async () => {
+    const paths = await ownUploads(alice);
+    const cases = [
+      [2, { text: '视频', duration: 30, videoPath: [paths.webm, paths.png] }],
+      [3, { text: '语音', duration: 30000, audioPath: [paths.ogg] }],
+      [3, { text: '语音', duration: 1000, audioPath: [paths.ogg] }],
+    ] as const;
+    for (const [richText, content] of cases) {
+      const reply = await alice.call(
+        'AddPosts',
+        postParams('', { posts_content: JSON.stringify(content), rich_text: richText }),
+      );
+      expect(reply.state).toBe(1);
+    }
+    const stored = (await list(alice, 'QueryHomePosts', { school: '' })).List.map(
+      (post) => post.posts_content,
+    );
+    expect(stored.reverse()).toEqual(cases.map(([, content]) => JSON.stringify(content)));
   });
 
   it('lets anyone post into a community, only members and the administrator into a workshop', async () => {

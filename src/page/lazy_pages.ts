@@ -108,3 +108,7 @@ export const AllCommentPage = lazyPage(() =>
 export const ConverSationPage = lazyPage(() =>
   import('./main_page/message/conver_sation_page').then((m) => m.ConverSationPage),
 );
+
+// The publishing page of an ordinary post (the publish menu and the circle pages open it through
+// the route "addPosts").
+export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts').then((m) => m.AddPosts));

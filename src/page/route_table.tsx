@@ -1,6 +1,7 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up. Every factory
 // builds a lazy page, so a route costs the opener no code until it is taken.
 import {
+  AddPosts,
   AgreementPage,
   AllAboutTopic,
   AllCommentPage,
@@ -15,7 +16,7 @@ import { setRouteTable, type RouteTable } from '@/utils/routes';
 
 export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
-  addPosts: () => <PlaceholderPage title="发布帖子" showBack testId="add_posts.page" />,
+  addPosts: (args) => <AddPosts circle={args?.circle ?? null} />,
   addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
   postsDetail: ({ post }) => <PostsDeailPage post={post} />,
   goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,

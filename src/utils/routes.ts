@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { navigator } from '@/platform/navigator';
 import type { PushOptions } from '@/platform/navigator';
+import type { CircleRecord } from '@/provider/model/circle_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import type { TopicRecord } from '@/provider/model/topic_record';
 
@@ -12,7 +13,8 @@ import type { TopicRecord } from '@/provider/model/topic_record';
 export interface Routes {
   /** 《用户协议》 1, 《隐私政策》 2, 《儿童个人信息保护规则》 3. */
   agreement: { args: { type: number }; pops: void };
-  addPosts: { args: void; pops: void };
+  /** The publishing page; the circle page hands in its circle, the publish menu none. */
+  addPosts: { args: { circle?: CircleRecord | null } | undefined; pops: void };
   addGoods: { args: void; pops: void };
   /** One post with its comments; the record is shared with the card that opens it. */
   postsDetail: { args: { post: PostRecord }; pops: void };
