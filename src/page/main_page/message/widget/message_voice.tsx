@@ -3,12 +3,31 @@
 // voice-playback notice, and every other playing bubble (and post card) then stops, sound and icon.
 // A bubble that goes away stops its clip with it.
 import { useEffect, useRef, useState } from 'react';
-import { VoiceGlyph } from '@/page/main_page/recommend/widget/post_card_icons';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player';
 import { useRead } from '@/provider/holders';
 import { CommonUtils } from '@/utils/common_utils';
 import { voiceLengthText } from './message_layout';
 import styles from './message_content.module.css';
+
+/** The play mark (three sound arcs) or the stop mark (two bars), in the bubble's text colour. */
+function VoiceMark({ playing }: { playing: boolean }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 20 20" aria-hidden="true" data-state={playing ? 'stop' : 'play'}>
+      {playing ? (
+        <g fill="currentColor">
+          <rect x="5" y="4" width="3.2" height="12" rx="1" />
+          <rect x="11.8" y="4" width="3.2" height="12" rx="1" />
+        </g>
+      ) : (
+        <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round">
+          <path d="M5 8.5a2 2 0 0 1 0 3" />
+          <path d="M8.5 6a5.5 5.5 0 0 1 0 8" />
+          <path d="M12 3.5a9 9 0 0 1 0 13" />
+        </g>
+      )}
+    </svg>
+  );
+}
 
 export interface MessageVoiceProps {
   url: string | undefined;
@@ -76,7 +95,7 @@ export function MessageVoice({ url, duration, isSelf }: MessageVoiceProps) {
       {voiceLengthText(duration)}
     </span>
   );
-  const icon = <VoiceGlyph playing={playing} size={22} />;
+  const icon = <VoiceMark playing={playing} />;
   return (
     <button
       type="button"
