@@ -22,8 +22,7 @@ const maxZoom = 4;
 
 /** The address the viewer loads: web, blob and the app's own addresses only; anything else loads nothing. */
 export function viewerPictureAddress(url: string): string {
-  const checked = checkVideoAddress(url);
-  return checked.ok ? checked.href : '';
+  return checkVideoAddress(url).ok ? url : '';
 }
 
 function CancelIcon() {

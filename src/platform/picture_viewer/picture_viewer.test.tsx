@@ -119,11 +119,6 @@ describe('picture viewer', () => {
     const sources = [...screen.getByTestId('viewer').querySelectorAll('img')].map((img) =>
       img.getAttribute('src'),
     );
-    expect(sources).toEqual([
-      'https://media.example/a.jpg',
-      `${window.location.origin}/media/b.png`,
-      null,
-      null,
-    ]);
+    expect(sources).toEqual(['https://media.example/a.jpg', '/media/b.png', null, null]);
   });
 });
