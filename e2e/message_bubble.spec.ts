@@ -3,7 +3,11 @@ import { drawPicture } from '../server/demo/demo_media';
 
 // The bubbles' media are answered here: pictures drawn at their message's proportions, and a quiet
 // WAV tone for the voice clips.
-const pictures: Record<string, [number, number]> = { circle3: [800, 450], user1: [300, 600], user2: [400, 400] };
+const pictures: Record<string, [number, number]> = {
+  circle3: [800, 450],
+  user1: [300, 600],
+  user2: [400, 400],
+};
 
 function toneWav(seconds: number): Buffer {
   const rate = 8000;
@@ -52,7 +56,11 @@ test.describe('message bubble', () => {
     await page.route('**/media/workspace/userImage/*.png', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop()!.replace('.png', '');
       const [width, height] = pictures[name] ?? [200, 200];
-      return route.fulfill({ status: 200, contentType: 'image/png', body: drawPicture(width, width, height) });
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        body: drawPicture(width, width, height),
+      });
     });
     await page.route('**/media/gallery/*.wav', (route) =>
       route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(4) }),
@@ -126,7 +134,8 @@ test.describe('message bubble', () => {
     const tall = page.getByTestId('gallery.bubble.picture_tall').getByTestId('chat.message.picture');
     await tall.scrollIntoViewIfNeeded();
     await tall.click();
-    await expect(page.getByTestId('viewer.counter')).toHaveText('2 / 2');
+    // Six older pictures of the history come before the two shown.
+    await expect(page.getByTestId('viewer.counter')).toHaveText('8 / 8');
     await settle(page);
     await page.screenshot({ path: 'test-results/message-bubble-viewer.png' });
     // The cancel icon closes it.
@@ -140,6 +149,48 @@ test.describe('message bubble', () => {
       'src',
       /\/media\/workspace\/userImage\/user2\.png$/,
     );
+  });
+
+  test('far into the gallery a picture opens contained and is never held above that size', async ({
+    page,
+  }) => {
+    const tall = page.getByTestId('gallery.bubble.picture_tall').getByTestId('chat.message.picture');
+    await tall.scrollIntoViewIfNeeded();
+    await tall.click();
+    await expect(page.getByTestId('viewer.counter')).toHaveText('8 / 8');
+    await settle(page);
+    const slide = page.locator('.adm-image-viewer-slide').nth(7);
+    const scale = () =>
+      slide.locator('.adm-image-viewer-image-wrapper').evaluate((element) => {
+        const transform = getComputedStyle(element).transform;
+        const match = /^matrix\(([^,]+),/.exec(transform);
+        return match ? Number(match[1]) : 1;
+      });
+    expect(await scale()).toBeCloseTo(1, 2);
+
+    const touch = await page.context().newCDPSession(page);
+    const pinch = async (from: number, to: number) => {
+      const points = (gap: number) => [
+        { x: 195 - gap / 2, y: 420, id: 1 },
+        { x: 195 + gap / 2, y: 420, id: 2 },
+      ];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+      for (let step = 1; step <= 8; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: points(from + ((to - from) * step) / 8),
+        });
+      }
+      // One finger lifts after the other, as a hand does.
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points(to)[1]] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await settle(page);
+    };
+    // Pinched open it stays larger; pinched shut it comes back to its starting size, no larger.
+    await pinch(100, 250);
+    expect(await scale()).toBeGreaterThan(1.5);
+    await pinch(250, 40);
+    expect(await scale()).toBeCloseTo(1, 2);
   });
 
   test('one voice clip sounds at a time', async ({ page }) => {

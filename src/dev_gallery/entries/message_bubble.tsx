@@ -55,13 +55,24 @@ function makeRows(): { name: string; message: ImMessage }[] {
     {
       name: 'long_text',
       message: text(
-        Array.from({ length: 12 }, (_, i) => `第${i + 1}句：长消息整段都要看得到，自动换行，不能只剩一行。`).join(''),
+        Array.from(
+          { length: 12 },
+          (_, i) => `第${i + 1}句：长消息整段都要看得到，自动换行，不能只剩一行。`,
+        ).join(''),
       ),
     },
-    { name: 'group_peer', message: text('周六下午活动室见', false, { ...group, sender: '100003', userID: undefined }) },
+    {
+      name: 'group_peer',
+      message: text('周六下午活动室见', false, { ...group, sender: '100003', userID: undefined }),
+    },
     {
       name: 'group_unknown',
-      message: text('没有昵称的成员', false, { ...group, sender: '100004', userID: undefined, nickName: undefined }),
+      message: text('没有昵称的成员', false, {
+        ...group,
+        sender: '100004',
+        userID: undefined,
+        nickName: undefined,
+      }),
     },
     { name: 'group_own', message: text('收到', true, { ...group, nickName: undefined }) },
     {
@@ -96,7 +107,10 @@ function makeRows(): { name: string; message: ImMessage }[] {
     { name: 'picture_wide', message: image(picture('circle3'), 800, 450) },
     { name: 'picture_tall', message: image(picture('user1'), 300, 600, true) },
     { name: 'picture_live', message: image(picture('user2'), 0, 0) },
-    { name: 'voice_peer', message: message({ elemType: 4, soundElem: { url: '/media/gallery/a.wav', duration: 75 } }) },
+    {
+      name: 'voice_peer',
+      message: message({ elemType: 4, soundElem: { url: '/media/gallery/a.wav', duration: 75 } }),
+    },
     {
       name: 'voice_own',
       message: message({ elemType: 4, soundElem: { url: '/media/gallery/b.wav', duration: 4 } }, true),
@@ -113,9 +127,15 @@ function makeRows(): { name: string; message: ImMessage }[] {
   ];
 }
 
-/** The chat's gallery, as the chat screen builds it from its history: the live picture is not in it. */
+/**
+ * The chat's gallery, as the chat screen builds it from its history, oldest first: six older
+ * pictures loaded further up, then the shown ones. The live picture is not in it.
+ */
 function galleryOf(rows: { message: ImMessage }[]): GalleryImageItem[] {
-  const items: GalleryImageItem[] = [];
+  const items: GalleryImageItem[] = Array.from({ length: 6 }, (_, i) => ({
+    imageId: `${picture(`older${i}`)}/${i}`,
+    imageUrl: picture(`older${i}`),
+  }));
   for (const { message: item } of rows) {
     const url = item.imageElem?.imageList[0]?.url;
     if (url === undefined || url === picture('user2')) continue;
