@@ -20,6 +20,8 @@ export const appRouteTable: RouteTable = {
   addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
   postsDetail: ({ post }) => <PostsDeailPage post={post} />,
   goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,
+  goodsOrderState: () => <PlaceholderPage title="订单详情" showBack testId="goods_order.page" />,
+  rewardOrderState: () => <PlaceholderPage title="订单详情" showBack testId="reward_order.page" />,
   personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
   circleDetail: ({ circleId }) => <CircleDetail circleId={circleId} />,
   allAboutTopic: ({ topic }) => <AllAboutTopic topic={topic} />,

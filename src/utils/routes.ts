@@ -20,6 +20,10 @@ export interface Routes {
   postsDetail: { args: { post: PostRecord }; pops: void };
   /** A goods post; `onChanged` redraws the card that opened it after a purchase. */
   goodsDetail: { args: { goods: PostRecord; onChanged?: () => void }; pops: void };
+  /** The order page of a goods post, for its seller and its buyer. */
+  goodsOrderState: { args: { postsId: number; post: PostRecord }; pops: void };
+  /** The order page of a bounty, for its poster and its taker. */
+  rewardOrderState: { args: { postsId: number; post: PostRecord }; pops: void };
   personalHomepage: { args: { personalinfoId: number }; pops: void };
   circleDetail: { args: { circleId: number }; pops: void };
   allAboutTopic: { args: { topic: TopicRecord }; pops: void };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorHost } from '@/platform/navigator';
 import { showPictureViewer, viewerAnimationMs, type GalleryImageItem } from '.';
+import { scaleOfTransform } from './dismiss_drag';
 
 // jsdom has no PointerEvent; a mouse event with a pointer id is all the viewer reads.
 class TestPointerEvent extends MouseEvent {
@@ -88,5 +89,36 @@ describe('picture viewer', () => {
     const scale = (window.innerHeight - 2 * dy) / window.innerHeight;
     expect(viewer.style.transform).toBe(`translate(10px, 100px) scale(${scale})`);
     expect(viewer.style.transition).toBe('none');
+  });
+
+  // The minimum zoom is never above the starting scale: a picture far into a long gallery opens at
+  // its contained size like the first, never enlarged to a minimum above it.
+  it.each([0, 5, 7])('page %d opens with the picture contained, not enlarged', (index) => {
+    const many = Array.from({ length: 8 }, (_, i) => ({
+      imageId: `p${i}`,
+      imageUrl: `https://media.example/${i}.jpg`,
+    }));
+    act(() => void showPictureViewer(many, { initialIndex: index }));
+    expect(screen.getByTestId('viewer.counter').textContent).toBe(`${index + 1} / 8`);
+    const wrappers = screen
+      .getByTestId('viewer')
+      .querySelectorAll<HTMLElement>('.adm-image-viewer-image-wrapper');
+    expect(wrappers).toHaveLength(8);
+    for (const wrapper of wrappers)
+      expect(scaleOfTransform(getComputedStyle(wrapper).transform || 'none')).toBe(1);
+  });
+
+  it('loads only web, blob and the app’s own addresses', () => {
+    const addresses = [
+      'https://media.example/a.jpg',
+      '/media/b.png',
+      'javascript:alert(1)',
+      'data:image/png;base64,AA',
+    ];
+    act(() => void showPictureViewer(addresses.map((imageUrl, i) => ({ imageId: String(i), imageUrl }))));
+    const sources = [...screen.getByTestId('viewer').querySelectorAll('img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(sources).toEqual(['https://media.example/a.jpg', '/media/b.png', null, null]);
   });
 });

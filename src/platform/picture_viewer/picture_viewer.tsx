@@ -44,6 +44,8 @@ export interface PictureViewerProps {
   initialIndex: number;
   /** Behind the pictures (default black). */
   background?: string;
+  /** The counter's and the cancel icon's colour (default white). */
+  foreground?: string;
   /** The screen height the drag is measured against. */
   height: number;
   close: () => void;
@@ -55,6 +57,7 @@ export function PictureViewer({
   pictures,
   initialIndex,
   background,
+  foreground,
   height,
   close,
   visible,
@@ -146,6 +149,7 @@ export function PictureViewer({
       <GalleryPhotoViewWrapper
         pictures={pictures}
         initialIndex={initialIndex}
+        foreground={foreground}
         onTap={close}
         onCancel={close}
       />

@@ -13,6 +13,8 @@ export interface PictureViewerOptions {
   initialIndex?: number;
   /** Behind the pictures (default black). */
   background?: string;
+  /** The counter's and the cancel icon's colour (default white, for a dark background). */
+  foreground?: string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function showPictureViewer(
         pictures={pictures}
         initialIndex={options.initialIndex ?? 0}
         background={options.background}
+        foreground={options.foreground}
         height={height}
         close={close}
         visible={visible}
