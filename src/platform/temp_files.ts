@@ -1,7 +1,9 @@
 // The app's temporary directory: files the app may lose at any time, which the settings page
-// measures and clears as "the cache". On the web it is the origin-private file system
-// (`navigator.storage.getDirectory()`); where that is missing or refused (jsdom, node, some private
-// windows) a directory in memory stands in, gone at the next start.
+// measures and clears as "the cache". On the web it is the directory "tmp" of the origin-private
+// file system (`navigator.storage.getDirectory()`), beside the documents store's "documents", so
+// clearing the cache never reaches the documents. Where that file system is missing, refused or
+// cannot write (jsdom, node, some private windows, older Safari) a directory in memory stands in,
+// gone at the next start.
 
 export interface TempFile {
   readonly kind: 'file';
@@ -21,6 +23,8 @@ export interface TempDirectory {
   directory(name: string): Promise<TempDirectory>;
   /** Creates or replaces the file of this name. */
   write(name: string, data: Blob): Promise<void>;
+  /** The content of the file of this name; undefined when there is no such file. */
+  read(name: string): Promise<Blob | undefined>;
 }
 
 export type TempEntity = TempFile | TempDirectory;
@@ -64,6 +68,14 @@ function handleDirectory(handle: FileSystemDirectoryHandle): TempDirectory {
       await stream.write(data);
       await stream.close();
     },
+    async read(name) {
+      try {
+        return await (await handle.getFileHandle(name)).getFile();
+      } catch {
+        // Missing, or a directory of that name.
+        return undefined;
+      }
+    },
   };
 }
 
@@ -97,6 +109,10 @@ function memoryDirectory(name: string, children: Map<string, MemoryNode>): TempD
       if (children.get(childName)?.kind === 'directory') throw new Error(`不是文件: ${childName}`);
       children.set(childName, { kind: 'file', data });
     },
+    async read(childName) {
+      const node = children.get(childName);
+      return node?.kind === 'file' ? node.data : undefined;
+    },
   };
 }
 
@@ -108,11 +124,21 @@ function createMemoryDirectory(): TempDirectory {
 
 type StorageWithDirectory = { getDirectory?: () => Promise<FileSystemDirectoryHandle> };
 
-async function openPlatformDirectory(): Promise<TempDirectory> {
+function canWriteFiles(): boolean {
+  const handleClass = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return handleClass !== undefined && 'createWritable' in handleClass.prototype;
+}
+
+/**
+ * The directory `name` at the top of the origin-private file system, made when missing; a new
+ * directory in memory where that file system is missing, refused or cannot write files.
+ */
+export async function openPrivateDirectory(name: string): Promise<TempDirectory> {
   const storage = (globalThis.navigator as { storage?: StorageWithDirectory } | undefined)?.storage;
-  if (typeof storage?.getDirectory === 'function') {
+  if (typeof storage?.getDirectory === 'function' && canWriteFiles()) {
     try {
-      return handleDirectory(await storage.getDirectory());
+      const root = await storage.getDirectory();
+      return handleDirectory(await root.getDirectoryHandle(name, { create: true }));
     } catch {
       // Refused (a private window, storage turned off): the memory stands in.
     }
@@ -124,7 +150,7 @@ let opened: Promise<TempDirectory> | undefined;
 
 /** The app's temporary directory; the same one for the whole run. */
 export function getTemporaryDirectory(): Promise<TempDirectory> {
-  opened ??= openPlatformDirectory();
+  opened ??= openPrivateDirectory('tmp');
   return opened;
 }
 
@@ -155,7 +181,7 @@ export async function deleteTree(entity: TempEntity, parent?: TempDirectory): Pr
 }
 
 /** One segment of a path that callers build; nothing that could leave the directory. */
-function checkedSegment(segment: string): string {
+export function checkedSegment(segment: string): string {
   if (segment === '' || segment === '.' || segment === '..' || /[\\/\0]/.test(segment)) {
     throw new Error('临时文件路径不合法');
   }
