@@ -3,16 +3,15 @@
 // stores ("/documents/…", "/temporary/…") are read from there. In a native build any other path is
 // a file of the device, read through the WebView's file address.
 import { Capacitor } from '@capacitor/core';
-import { deleteDocumentFile, documentsStore, temporaryStore } from '@/platform/documents/documents';
+import {
+  deleteDocumentFile,
+  documentsStore,
+  randomHex,
+  temporaryStore,
+} from '@/platform/documents/documents';
 
 const files = new Map<string, Blob>();
 const stores = [documentsStore, temporaryStore];
-
-function randomSegment(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -28,7 +27,7 @@ export function isLocalFilePath(path: string): boolean {
 /** Keeps `blob` and gives its path, "/tmp/files/<random>/<name>"; a "/" in `name` becomes "_". */
 export function registerLocalFile(blob: Blob, name: string): string {
   const safeName = name.replace(/\//g, '_') || 'file';
-  const path = `${keptRoot}${randomSegment()}/${safeName}`;
+  const path = `${keptRoot}${randomHex(12)}/${safeName}`;
   files.set(path, blob);
   return path;
 }

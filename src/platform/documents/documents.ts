@@ -67,8 +67,9 @@ export async function deleteDocumentFile(path: string): Promise<void> {
   if (documentsStore.owns(path)) await documentsStore.remove(path);
 }
 
-function randomSegment(): string {
-  const bytes = new Uint8Array(6);
+/** `count` random bytes as lower-case hex, for names no other file has. */
+export function randomHex(count: number): string {
+  const bytes = new Uint8Array(count);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -78,7 +79,7 @@ function randomSegment(): string {
  * path of its own even when two files share a name.
  */
 export async function writeTemporaryFile(name: string, data: Blob): Promise<string> {
-  const path = `${temporaryDirectoryPath}/${randomSegment()}_${name.replace(/[\\/]/g, '_')}`;
+  const path = `${temporaryDirectoryPath}/${randomHex(6)}_${name.replace(/[\\/]/g, '_')}`;
   await temporaryStore.write(path, data);
   return path;
 }
