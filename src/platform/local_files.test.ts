@@ -1,7 +1,13 @@
 import { writeDocumentFile, writeTemporaryFile, deleteDocumentFile } from '@/platform/documents';
 import { resetDocumentsForTests } from '@/platform/documents/documents';
-import { deleteTree, getTemporaryDirectory, resetTemporaryDirectoryForTests } from '@/platform/temp_files';
+import {
+  deleteTree,
+  getTemporaryDirectory,
+  resetTemporaryDirectoryForTests,
+  totalSizeOf,
+} from '@/platform/temp_files';
 import { forgetLocalFile, isLocalFilePath, openLocalFile, registerLocalFile } from './local_files';
+import { installPrivateFiles } from './private_files_test_support';
 
 beforeEach(() => {
   resetDocumentsForTests();
@@ -77,5 +83,26 @@ describe('deleting', () => {
     await deleteTree(await getTemporaryDirectory());
     await expect(openLocalFile(thumbnail)).rejects.toThrow('文件不存在');
     expect((await openLocalFile('/documents/1700.webm')).size).toBe(4);
+  });
+});
+
+describe('on the browser private file system', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the documents in their own entry, which the cache neither counts nor clears', async () => {
+    const root = installPrivateFiles();
+    await writeDocumentFile('/documents/1700.webm', new Blob(['clip']));
+    const thumbnail = await writeTemporaryFile('t.jpg', new Blob(['thumb']));
+    expect([...root.entries.keys()].sort()).toEqual(
+      [thumbnail.slice('/temporary/'.length), 'documents'].sort(),
+    );
+
+    const cache = await getTemporaryDirectory();
+    expect(await totalSizeOf(cache)).toBe(5);
+    await deleteTree(cache);
+    expect([...root.entries.keys()]).toEqual(['documents']);
+    await expect(cache.remove('documents')).rejects.toThrow();
+    await expect(openLocalFile(thumbnail)).rejects.toThrow('文件不存在');
+    expect(await openLocalFile('/documents/1700.webm')).toMatchObject({ size: 4, type: 'video/webm' });
   });
 });

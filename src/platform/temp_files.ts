@@ -1,9 +1,9 @@
 // The app's temporary directory: files the app may lose at any time, which the settings page
-// measures and clears as "the cache". On the web it is the directory "tmp" of the origin-private
-// file system (`navigator.storage.getDirectory()`), beside the documents store's "documents", so
-// clearing the cache never reaches the documents. Where that file system is missing, refused or
-// cannot write (jsdom, node, some private windows, older Safari) a directory in memory stands in,
-// gone at the next start.
+// measures and clears as "the cache". On the web it is the origin-private file system
+// (`navigator.storage.getDirectory()`) without its entry "documents", which is the documents
+// store's (documents/documents.ts): clearing the cache never reaches the documents. Where that file
+// system is missing, refused or cannot write (jsdom, node, some private windows, older Safari) a
+// directory in memory stands in, gone at the next start.
 
 export interface TempFile {
   readonly kind: 'file';
@@ -129,28 +129,50 @@ function canWriteFiles(): boolean {
   return handleClass !== undefined && 'createWritable' in handleClass.prototype;
 }
 
-/**
- * The directory `name` at the top of the origin-private file system, made when missing; a new
- * directory in memory where that file system is missing, refused or cannot write files.
- */
-export async function openPrivateDirectory(name: string): Promise<TempDirectory> {
+/** The top of the origin-private file system; undefined where it is missing, refused or cannot write. */
+async function openPrivateRoot(): Promise<TempDirectory | undefined> {
   const storage = (globalThis.navigator as { storage?: StorageWithDirectory } | undefined)?.storage;
-  if (typeof storage?.getDirectory === 'function' && canWriteFiles()) {
-    try {
-      const root = await storage.getDirectory();
-      return handleDirectory(await root.getDirectoryHandle(name, { create: true }));
-    } catch {
-      // Refused (a private window, storage turned off): the memory stands in.
-    }
+  if (typeof storage?.getDirectory !== 'function' || !canWriteFiles()) return undefined;
+  try {
+    return handleDirectory(await storage.getDirectory());
+  } catch {
+    // Refused (a private window, storage turned off): the memory stands in.
+    return undefined;
   }
-  return createMemoryDirectory();
+}
+
+/** The entry of the private file system that holds the documents store, not the cache. */
+export const privateDocumentsName = 'documents';
+
+/** A directory as if its entry `hidden` were not there: not listed, not removed, not written. */
+function withoutEntry(directory: TempDirectory, hidden: string): TempDirectory {
+  const visible = (name: string) => {
+    if (name === hidden) throw new Error('临时文件路径不合法');
+    return name;
+  };
+  return {
+    ...directory,
+    list: async () => (await directory.list()).filter((entry) => entry.name !== hidden),
+    remove: async (name) => directory.remove(visible(name)),
+    directory: async (name) => directory.directory(visible(name)),
+    write: async (name, data) => directory.write(visible(name), data),
+    read: async (name) => (name === hidden ? undefined : directory.read(name)),
+  };
+}
+
+/** The directory `name` at the top of the private file system, made when missing; else one in memory. */
+export async function openPrivateDirectory(name: string): Promise<TempDirectory> {
+  const root = await openPrivateRoot();
+  return root ? root.directory(name) : createMemoryDirectory();
 }
 
 let opened: Promise<TempDirectory> | undefined;
 
 /** The app's temporary directory; the same one for the whole run. */
 export function getTemporaryDirectory(): Promise<TempDirectory> {
-  opened ??= openPrivateDirectory('tmp');
+  opened ??= openPrivateRoot().then((root) =>
+    root ? withoutEntry(root, privateDocumentsName) : createMemoryDirectory(),
+  );
   return opened;
 }
 

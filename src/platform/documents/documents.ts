@@ -1,9 +1,14 @@
 // The app's documents directory (voice clips, video thumbnails of the publishing page) and the
 // paths of the temporary directory's files. On the web both are stores of our own: "/documents/…"
-// lives in the origin-private directory "documents", "/temporary/…" in the temporary directory that
-// the settings page clears. Native builds keep real files through the documents plugin below.
+// lives in the entry "documents" of the origin-private file system, "/temporary/…" in the rest of
+// it, the temporary directory that the settings page clears. Native builds keep real files through the documents plugin below.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { getTemporaryDirectory, openPrivateDirectory, type TempDirectory } from '@/platform/temp_files';
+import {
+  getTemporaryDirectory,
+  openPrivateDirectory,
+  privateDocumentsName,
+  type TempDirectory,
+} from '@/platform/temp_files';
 import { createFileStore } from './file_store';
 
 /**
@@ -24,7 +29,7 @@ export const documentsDirectoryPath = '/documents';
 export const temporaryDirectoryPath = '/temporary';
 
 let documentsDirectory: Promise<TempDirectory> | undefined;
-const openDocuments = () => (documentsDirectory ??= openPrivateDirectory('documents'));
+const openDocuments = () => (documentsDirectory ??= openPrivateDirectory(privateDocumentsName));
 
 /** The web stores; paths under their roots are files of ours. */
 export const documentsStore = createFileStore(documentsDirectoryPath, openDocuments);
