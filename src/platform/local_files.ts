@@ -1,17 +1,18 @@
 // Files the app picked, recorded or made, reachable by a local path as the pages pass them around.
 // Picked files are kept in memory under a generated path; files of the documents and temporary
 // stores ("/documents/…", "/temporary/…") are read from there. In a native build any other path is
-// a file of the device, read through the WebView's file address.
+// a file of the device, read through the WebView's file address. The stores load with the first
+// use of such a path, not with the first screen.
 import { Capacitor } from '@capacitor/core';
-import {
-  deleteDocumentFile,
-  documentsStore,
-  randomHex,
-  temporaryStore,
-} from '@/platform/documents/documents';
+import { isStorePath, randomHex } from '@/platform/documents/store_paths';
 
 const files = new Map<string, Blob>();
-const stores = [documentsStore, temporaryStore];
+const loadStores = () => import('@/platform/documents/documents');
+
+async function storeOf(path: string) {
+  const { documentsStore, temporaryStore } = await loadStores();
+  return [documentsStore, temporaryStore].find((store) => store.owns(path))!;
+}
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -21,7 +22,7 @@ const keptRoot = '/tmp/files/';
 
 /** Whether `path` names a file of the app (kept or stored), never an address of the site. */
 export function isLocalFilePath(path: string): boolean {
-  return path.startsWith(keptRoot) || stores.some((store) => store.owns(path));
+  return path.startsWith(keptRoot) || isStorePath(path);
 }
 
 /** Keeps `blob` and gives its path, "/tmp/files/<random>/<name>"; a "/" in `name` becomes "_". */
@@ -41,8 +42,7 @@ async function openDeviceFile(path: string): Promise<File> {
 
 /** Opens a file; rejects "文件不存在" when the path is unknown (never kept, forgotten or deleted). */
 export async function openLocalFile(path: string): Promise<File> {
-  const store = stores.find((candidate) => candidate.owns(path));
-  if (store) return store.read(path);
+  if (isStorePath(path)) return (await storeOf(path)).read(path);
   const blob = files.get(path);
   if (blob === undefined) {
     if (Capacitor.isNativePlatform() && path.startsWith('/')) return openDeviceFile(path);
@@ -56,10 +56,14 @@ export async function openLocalFile(path: string): Promise<File> {
 /** Lets go of a file: a kept one at once, a stored one in the background. */
 export function forgetLocalFile(path: string): void {
   files.delete(path);
-  const store = stores.find((candidate) => candidate.owns(path));
   // Nothing to tell anybody when it was already gone.
-  if (store) void store.remove(path).catch(() => undefined);
-  else if (Capacitor.isNativePlatform() && path.startsWith('/')) {
-    void deleteDocumentFile(path).catch(() => undefined);
+  if (isStorePath(path)) {
+    void storeOf(path)
+      .then((store) => store.remove(path))
+      .catch(() => undefined);
+  } else if (Capacitor.isNativePlatform() && path.startsWith('/')) {
+    void loadStores()
+      .then(({ deleteDocumentFile }) => deleteDocumentFile(path))
+      .catch(() => undefined);
   }
 }

@@ -10,6 +10,7 @@ import {
   type TempDirectory,
 } from '@/platform/temp_files';
 import { createFileStore } from './file_store';
+import { documentsDirectoryPath, randomHex, temporaryDirectoryPath } from './store_paths';
 
 /**
  * The native side: the documents directory of the app and file writes and deletes in it. No such
@@ -24,9 +25,6 @@ export interface DocumentsPlugin {
 }
 
 const NativeDocuments = registerPlugin<DocumentsPlugin>('VeskoraDocuments');
-
-export const documentsDirectoryPath = '/documents';
-export const temporaryDirectoryPath = '/temporary';
 
 let documentsDirectory: Promise<TempDirectory> | undefined;
 const openDocuments = () => (documentsDirectory ??= openPrivateDirectory(privateDocumentsName));
@@ -70,13 +68,6 @@ export async function deleteDocumentFile(path: string): Promise<void> {
     return;
   }
   if (documentsStore.owns(path)) await documentsStore.remove(path);
-}
-
-/** `count` random bytes as lower-case hex, for names no other file has. */
-export function randomHex(count: number): string {
-  const bytes = new Uint8Array(count);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
