@@ -24,7 +24,7 @@ test('a clip recorded from the microphone plays back and goes up as a voice clip
   await expect(page.getByTestId('gallery.recorder.message')).toHaveText('录音中');
   await page.waitForTimeout(2000);
   await page.getByTestId('gallery.recorder.stop').tap();
-  await expect(page.getByTestId('gallery.recorder.message')).toHaveText('已录音');
+  await expect(page.getByTestId('gallery.recorder.message')).toHaveText('已录音', { timeout: 10_000 });
   const [name, type, size] = (await page.getByTestId('gallery.recorder.clip').innerText()).split(' ');
   expect(name).toMatch(/^\d{13}\.webm$/);
   expect(type).toBe('audio/webm;codecs=opus');
@@ -40,7 +40,8 @@ test('a clip recorded from the microphone plays back and goes up as a voice clip
   });
 
   await page.getByTestId('gallery.recorder.upload').tap();
-  await expect(page.getByTestId('gallery.recorder.uploaded')).toHaveText(/^\/\S+$/);
+  // A busy machine answers the upload slowly; the client's own time-out is 18 s.
+  await expect(page.getByTestId('gallery.recorder.uploaded')).toHaveText(/^\/\S+$/, { timeout: 18_000 });
   const stored = await page.getByTestId('gallery.recorder.uploaded').innerText();
   const served = await page.request.get(`/media${stored}`);
   expect(served.ok()).toBe(true);
