@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // Browser tests drive the system's Chromium (never a downloaded one) against the development
-// server, which serves the test build of the app with an in-memory database.
+// server, which serves the test build of the app with an in-memory database. Chromium's fake
+// camera and microphone (a test pattern and a beep), granted without asking, let tests record.
 const port = Number(process.env.E2E_PORT ?? 8181);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -19,6 +20,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    permissions: ['camera', 'microphone'],
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath,
@@ -27,6 +29,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
     screenshot: 'only-on-failure',

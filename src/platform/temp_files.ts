@@ -1,7 +1,9 @@
 // The app's temporary directory: files the app may lose at any time, which the settings page
 // measures and clears as "the cache". On the web it is the origin-private file system
-// (`navigator.storage.getDirectory()`); where that is missing or refused (jsdom, node, some private
-// windows) a directory in memory stands in, gone at the next start.
+// (`navigator.storage.getDirectory()`) without its entry "documents", which is the documents
+// store's (documents/documents.ts): clearing the cache never reaches the documents. Where that file
+// system is missing, refused or cannot write (jsdom, node, some private windows, older Safari) a
+// directory in memory stands in, gone at the next start.
 
 export interface TempFile {
   readonly kind: 'file';
@@ -21,6 +23,8 @@ export interface TempDirectory {
   directory(name: string): Promise<TempDirectory>;
   /** Creates or replaces the file of this name. */
   write(name: string, data: Blob): Promise<void>;
+  /** The content of the file of this name; undefined when there is no such file. */
+  read(name: string): Promise<Blob | undefined>;
 }
 
 export type TempEntity = TempFile | TempDirectory;
@@ -64,6 +68,14 @@ function handleDirectory(handle: FileSystemDirectoryHandle): TempDirectory {
       await stream.write(data);
       await stream.close();
     },
+    async read(name) {
+      try {
+        return await (await handle.getFileHandle(name)).getFile();
+      } catch {
+        // Missing, or a directory of that name.
+        return undefined;
+      }
+    },
   };
 }
 
@@ -97,6 +109,10 @@ function memoryDirectory(name: string, children: Map<string, MemoryNode>): TempD
       if (children.get(childName)?.kind === 'directory') throw new Error(`不是文件: ${childName}`);
       children.set(childName, { kind: 'file', data });
     },
+    async read(childName) {
+      const node = children.get(childName);
+      return node?.kind === 'file' ? node.data : undefined;
+    },
   };
 }
 
@@ -108,23 +124,55 @@ function createMemoryDirectory(): TempDirectory {
 
 type StorageWithDirectory = { getDirectory?: () => Promise<FileSystemDirectoryHandle> };
 
-async function openPlatformDirectory(): Promise<TempDirectory> {
+function canWriteFiles(): boolean {
+  const handleClass = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return handleClass !== undefined && 'createWritable' in handleClass.prototype;
+}
+
+/** The top of the origin-private file system; undefined where it is missing, refused or cannot write. */
+async function openPrivateRoot(): Promise<TempDirectory | undefined> {
   const storage = (globalThis.navigator as { storage?: StorageWithDirectory } | undefined)?.storage;
-  if (typeof storage?.getDirectory === 'function') {
-    try {
-      return handleDirectory(await storage.getDirectory());
-    } catch {
-      // Refused (a private window, storage turned off): the memory stands in.
-    }
+  if (typeof storage?.getDirectory !== 'function' || !canWriteFiles()) return undefined;
+  try {
+    return handleDirectory(await storage.getDirectory());
+  } catch {
+    // Refused (a private window, storage turned off): the memory stands in.
+    return undefined;
   }
-  return createMemoryDirectory();
+}
+
+/** The entry of the private file system that holds the documents store, not the cache. */
+export const privateDocumentsName = 'documents';
+
+/** A directory as if its entry `hidden` were not there: not listed, not removed, not written. */
+function withoutEntry(directory: TempDirectory, hidden: string): TempDirectory {
+  const visible = (name: string) => {
+    if (name === hidden) throw new Error('临时文件路径不合法');
+    return name;
+  };
+  return {
+    ...directory,
+    list: async () => (await directory.list()).filter((entry) => entry.name !== hidden),
+    remove: async (name) => directory.remove(visible(name)),
+    directory: async (name) => directory.directory(visible(name)),
+    write: async (name, data) => directory.write(visible(name), data),
+    read: async (name) => (name === hidden ? undefined : directory.read(name)),
+  };
+}
+
+/** The directory `name` at the top of the private file system, made when missing; else one in memory. */
+export async function openPrivateDirectory(name: string): Promise<TempDirectory> {
+  const root = await openPrivateRoot();
+  return root ? root.directory(name) : createMemoryDirectory();
 }
 
 let opened: Promise<TempDirectory> | undefined;
 
 /** The app's temporary directory; the same one for the whole run. */
 export function getTemporaryDirectory(): Promise<TempDirectory> {
-  opened ??= openPlatformDirectory();
+  opened ??= openPrivateRoot().then((root) =>
+    root ? withoutEntry(root, privateDocumentsName) : createMemoryDirectory(),
+  );
   return opened;
 }
 
@@ -155,7 +203,7 @@ export async function deleteTree(entity: TempEntity, parent?: TempDirectory): Pr
 }
 
 /** One segment of a path that callers build; nothing that could leave the directory. */
-function checkedSegment(segment: string): string {
+export function checkedSegment(segment: string): string {
   if (segment === '' || segment === '.' || segment === '..' || /[\\/\0]/.test(segment)) {
     throw new Error('临时文件路径不合法');
   }

@@ -1,0 +1,7 @@
+export {
+  deleteDocumentFile,
+  getDocumentsDirectory,
+  writeDocumentFile,
+  writeTemporaryFile,
+  type DocumentsPlugin,
+} from './documents';

@@ -1,0 +1,6 @@
+export {
+  compressVideo,
+  type CompressOptions,
+  type CompressQuality,
+  type VideoCompressPlugin,
+} from './video_compress';

@@ -1,0 +1,6 @@
+export {
+  getVideoThumbnail,
+  thumbnailFailure,
+  type ThumbnailOptions,
+  type VideoThumbnailPlugin,
+} from './video_thumbnail';
