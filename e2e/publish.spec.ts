@@ -146,10 +146,6 @@ test('the shipped video clip goes up with its thumbnail and plays from the feed'
 });
 
 test('a voice clip recorded on the page is attached, published and plays from the feed', async ({ page }) => {
-  test.fixme(
-    true,
-    'needs the recorder module on main and Chromium’s fake audio device in playwright.config.ts',
-  );
   await registerNewUser(page);
   await openPublishing(page);
   const text = `一段语音${Date.now() % 1000}`;

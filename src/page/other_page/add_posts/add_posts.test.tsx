@@ -188,13 +188,13 @@ describe('publishing', () => {
     const upload = server.calls.find((call) => call.operation === 'UserFile')!;
     expect(upload).toMatchObject({
       params: { fileType: '2' },
-      files: ['clip.small.webm', expect.stringMatching(/^\d+\.png$/)],
+      files: ['clip.small.webm', expect.stringMatching(/^\d+\.jpg$/)],
     });
     expect(Object.keys(contentSent())).toEqual(['text', 'duration', 'videoPath']);
     expect(contentSent()).toEqual({ text: '', duration: 4, videoPath: ['/s/v.webm', '/s/t.png'] });
     expect(addPostsCall()!.params.rich_text).toBe(2);
     await advance(0);
-    expect(files.forgotten).toEqual([expect.stringMatching(/\/\d+\.png$/)]);
+    expect(files.forgotten).toEqual([expect.stringMatching(/\/\d+\.jpg$/)]);
   });
 
   it('a recorded clip of 5230 ms shows 5.23s, uploads as "3" and sends its milliseconds; the clip goes after', async () => {

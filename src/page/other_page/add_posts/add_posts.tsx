@@ -233,7 +233,7 @@ export function AddPosts({ circle = null, recorder: givenRecorder }: AddPostsPro
     }
     if (!mounted.current) return;
     // The thumbnail goes up beside the video; it is written in the background.
-    const thumbnail = Promise.resolve().then(() => registerLocalFile(picture, `${Date.now()}.png`));
+    const thumbnail = Promise.resolve().then(() => registerLocalFile(picture, `${Date.now()}.jpg`));
     if (pickedVideo && pickedVideo.item !== video) discardAlbumItem(pickedVideo.item);
     setPickedVideo({ item: video, thumbnail });
     setVideoThumbUrl((old) => {

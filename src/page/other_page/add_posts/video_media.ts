@@ -1,8 +1,8 @@
-// The video of a post: the length check of a pick, and until the platform's video compression and
-// thumbnail modules land, the two calls the page makes of them. Point `compressVideo` and
-// `getVideoThumbnail` at src/platform/video_compress and src/platform/video_thumbnail when they do;
-// nothing else of the page needs to change.
+// The video of a post: the length check of a pick, its compression and its still picture.
 import type { AlbumItem } from '@/platform/album_picker';
+import { openLocalFile } from '@/platform/local_files';
+import { compressVideo as compressWithPlatform } from '@/platform/video_compress';
+import { getVideoThumbnail as thumbnailFile } from '@/platform/video_thumbnail';
 
 export const VideoMessages = {
   tooShort: '视屏不可小于1秒！',
@@ -24,48 +24,18 @@ export function acceptVideo(
   return { video: first };
 }
 
-/**
- * The compressed video's local path (default quality, 30 frames a second, the source kept).
- * Until the compression module lands the source goes up as it is.
- */
-export async function compressVideo(path: string): Promise<string | undefined> {
-  return path;
+/** The compressed video's local path: default quality, 30 frames a second, the source kept. */
+export function compressVideo(path: string): Promise<string> {
+  return compressWithPlatform(path, { quality: 'default', frameRate: 30, deleteOrigin: false });
 }
 
-// The first frame is taken this far in, past a black opening frame.
-const frameAtSeconds = 0.1;
-const thumbnailTimeoutMs = 5000;
+// The still of a video post is what its feed card shows, so it is larger and sharper than the
+// small thumbnail of a chat message.
+const postStill = { maxWidth: 480, quality: 0.8 } as const;
 
-/** A PNG picture of the video's first frame; rejects when the video cannot be read. */
-export function getVideoThumbnail(video: AlbumItem): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const element = document.createElement('video');
-    const timer = setTimeout(() => fail(new Error('thumbnail timed out')), thumbnailTimeoutMs);
-    function fail(error: Error): void {
-      clearTimeout(timer);
-      element.removeAttribute('src');
-      reject(error);
-    }
-    element.muted = true;
-    element.preload = 'auto';
-    element.onerror = () => fail(new Error('video unreadable'));
-    element.onloadeddata = () => {
-      element.currentTime = Math.min(frameAtSeconds, element.duration || 0);
-    };
-    element.onseeked = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = element.videoWidth;
-      canvas.height = element.videoHeight;
-      const context = canvas.getContext('2d');
-      if (!context || canvas.width === 0) return fail(new Error('no frame'));
-      context.drawImage(element, 0, 0);
-      canvas.toBlob((blob) => {
-        clearTimeout(timer);
-        element.removeAttribute('src');
-        if (blob) resolve(blob);
-        else reject(new Error('no frame'));
-      }, 'image/png');
-    };
-    element.src = video.previewUrl;
-  });
+/** The picture of the video's first frame; rejects when the video cannot be read. */
+export async function getVideoThumbnail(video: AlbumItem): Promise<Blob> {
+  const file = await video.file();
+  if (!file) throw new Error('video file gone');
+  return openLocalFile(await thumbnailFile(file.path, postStill));
 }

@@ -5,6 +5,11 @@ const deleted = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/audio_recorder', async (original) => ({
   ...(await original<typeof import('@/platform/audio_recorder')>()),
   deleteDocumentFile: async (path: string) => void deleted.push(path),
+  // As on Android: the recorder is given the path without an extension and adds its own.
+  clipPaths: (directory: string, name: string) => ({
+    recordingPath: `${directory}/${name}`,
+    clipFile: `${directory}/${name}.webm`,
+  }),
 }));
 
 /** A recorder that records whatever it is asked, and writes each clip as `<path>.webm`. */
