@@ -150,6 +150,8 @@ test('a voice clip recorded on the page is attached, published and plays from th
   await openPublishing(page);
   const text = `一段语音${Date.now() % 1000}`;
   await addPosts(page).getByTestId('add_posts.text').fill(text);
+  // The page slides up: measure the microphone where it rests.
+  await settle(page);
   const mic = addPosts(page).getByTestId('add_posts.mic');
   const box = (await mic.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
