@@ -57,7 +57,7 @@ describe('the chat of the IM stand-in', () => {
       text: '你好',
       ...fields,
     });
-  const sendText = (socket: ImTestSocket, to: number, text: string, clientMsgID = randomUUID()) =>
+  const sendText = (socket: ImTestSocket, to: number, text: string, clientMsgID: string = randomUUID()) =>
     send(socket, { receiver: String(to), text, clientMsgID });
 
   const dev = (url: string, payload: unknown) =>
