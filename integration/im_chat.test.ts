@@ -16,7 +16,7 @@ import {
 import { registerLocalFile } from '@/platform/local_files';
 import { demoUser } from '../server/seed';
 import { mediaFixtures } from '../server/test/media_fixtures';
-import { startTestServer, type TestServer } from '../server/test/harness';
+import { startTestServer, type StartOptions, type TestServer } from '../server/test/harness';
 
 const hourMs = 60 * 60 * 1000;
 const appId = 1400000000;
@@ -88,10 +88,14 @@ describe('the IM layer chatting through the IM stand-in', () => {
   const to = (peer: Phone) => ({ receiver: String(peer.userId), groupID: '' });
   const texts = (messages: ImMessage[]) => messages.map((message) => message.textElem?.text);
 
-  beforeEach(async () => {
-    server = await startTestServer();
+  async function serve(options?: StartOptions): Promise<void> {
+    server = await startTestServer(options);
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     address = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/im`;
+  }
+
+  beforeEach(async () => {
+    await serve();
     phones = [];
   });
 
@@ -286,6 +290,9 @@ describe('the IM layer chatting through the IM stand-in', () => {
   });
 
   it('keeps 1,000 messages between two phones whole and in order across random disconnects', async () => {
+    // As fast as the loopback goes: past the frame limit meant for people typing.
+    await server.close();
+    await serve({ imLimits: { framesPerSecond: 100_000 } });
     const [a, b] = [await phone(demoUser.id), await phone(server.addUser('小乙').id)];
     let seed = 7;
     const random = () => {
