@@ -5,6 +5,7 @@ import { topicsSql } from './migrations/002_topics';
 import { imSql } from './migrations/003_im';
 import { nicknameKeysSql } from './migrations/004_nickname_keys';
 import { postsSql } from './migrations/005_posts';
+import { imChatSql } from './migrations/006_im_chat';
 
 export interface Migration {
   version: number;
@@ -136,4 +137,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'im', sql: imSql },
   { version: 4, name: 'nickname keys', sql: nicknameKeysSql },
   { version: 5, name: 'posts, comments and notifications', sql: postsSql },
+  { version: 6, name: 'im chat', sql: imChatSql },
 ];

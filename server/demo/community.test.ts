@@ -4,6 +4,9 @@ import { sniffAs, type UploadRole } from '../media/sniff';
 import { md5Hex } from '../protocol/cipher';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
 import { list, type WirePost } from '../test/post_helpers';
+import type { ImConversation, ImGroup, ImMessage } from '@/platform/im/im_types';
+import { ImTestSocket } from '../im/im_test_socket';
+import { demoUser } from '../seed';
 import { communityUserId, communityUsers, seedCommunity } from './community';
 
 let server: TestServer;
@@ -74,5 +77,34 @@ describe('the seeded community', () => {
     expect(new Set(notices)).toEqual(new Set(['comment', 'follow']));
     const followed = await list<WirePost>(demo, 'QueryUserAttentionPosts', { classify: null });
     expect(followed.total).toBeGreaterThan(0);
+  });
+
+  it("fills the demo user's 消息 tab: conversations with history and unread messages, and the workshop group", async () => {
+    const socket = await ImTestSocket.open(server);
+    try {
+      expect((await socket.login(demoUser.id, server.imSigFor(demoUser.id, 60 * 60 * 1000))).code).toBe(0);
+      const list = (await socket.request('getConversationList')).data as {
+        conversationList: ImConversation[];
+      };
+      const workshop = (await socket.request('getJoinedGroupList')).data as ImGroup[];
+      expect(workshop).toEqual([expect.objectContaining({ groupName: '吉他工坊', memberCount: 5 })]);
+      const groupId = workshop[0].groupID;
+      expect(groupId).toMatch(/^\d+@$/);
+      expect(list.conversationList.map((row) => [row.conversationID, row.unreadCount])).toEqual([
+        [`c2c_${communityUserId(0)}`, 2],
+        [`group_${groupId}`, 3],
+        [`c2c_${communityUserId(2)}`, 0],
+      ]);
+      const pictures = (await socket.request('getHistory', { userID: String(communityUserId(2)), count: 20 }))
+        .data as ImMessage[];
+      expect(pictures.find((message) => message.elemType === 3)?.imageElem?.imageList[1]).toMatchObject({
+        width: 360,
+        height: 270,
+      });
+      const group = (await socket.request('getHistory', { groupID: groupId, count: 20 })).data as ImMessage[];
+      expect(group).toHaveLength(7);
+    } finally {
+      socket.end();
+    }
   });
 });

@@ -17,6 +17,7 @@ import { demoTopics, seedTopics } from '../topics/topic_store';
 import { UserRelations } from '../users/relations';
 import { SocialStore } from '../users/social_store';
 import { UserStore } from '../users/user_store';
+import { seedChats } from './chats';
 import { demoAsset, demoVideo, demoVoice, drawPicture, storeDemoFile } from './demo_media';
 
 const hourMs = 60 * 60 * 1000;
@@ -328,6 +329,22 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
       posts.setCollect(made[1].id, demo, true, nowMs);
       posts.setCollect(made[12].id, demo, true, nowMs);
     }
+    seedChats({
+      db,
+      users,
+      circles,
+      media,
+      members: u,
+      demo,
+      workshop: {
+        id: guitar.id,
+        name: guitar.name,
+        headPortrait: guitar.head_portrait,
+        introduction: guitar.introduction,
+        administrator: guitar.administrator_id,
+      },
+      nowMs,
+    });
     return { users: u.length, posts: made.length };
   })();
 }

@@ -9,9 +9,12 @@ import { nicknameProblem, normalNickname } from '../users/nickname';
 import type { UserRow, UserStore } from '../users/user_store';
 import { readUserSig, type SessionCheck } from './signature';
 import { LogThrottle } from './log_throttle';
+import type { ImChat } from './im_chat';
 import { ImProfileStore, type ImProfileChange } from './im_profiles';
 import {
   ImCode,
+  ImDesc,
+  floodCloseCode,
   idleCloseCode,
   kickedCloseCode,
   parseRequest,
@@ -37,6 +40,8 @@ export interface ImSocketLimits {
   /** Log lines per address and in all, per second. */
   logLinesPerAddress: number;
   logLinesTotal: number;
+  /** Frames a socket may send per second; more are refused, and ten times more close the socket. */
+  framesPerSecond: number;
 }
 
 export const defaultImSocketLimits: ImSocketLimits = {
@@ -45,6 +50,7 @@ export const defaultImSocketLimits: ImSocketLimits = {
   maxSocketsPerAddress: 20,
   logLinesPerAddress: 5,
   logLinesTotal: 20,
+  framesPerSecond: 100,
 };
 
 export interface ImLogEntry {
@@ -63,6 +69,8 @@ export interface ImHubDeps {
   users: UserStore;
   media: MediaStore;
   profiles: ImProfileStore;
+  /** The chat operations; without them the socket signs in and sets profiles only. */
+  chat?: ImChat;
   limits?: Partial<ImSocketLimits>;
   /** One line per sign-in, sign-out and kick: never the signature. */
   log?: (entry: ImLogEntry) => void;
@@ -77,6 +85,9 @@ export class ImConnection {
   heard = true;
   loginTimer: ReturnType<typeof setTimeout> | undefined;
   pingTimer: ReturnType<typeof setInterval> | undefined;
+  /** Frames counted in the current second, for the flood limit. */
+  frameWindowStart = Number.NEGATIVE_INFINITY;
+  framesInWindow = 0;
 
   constructor(
     readonly peer: ImPeer,
@@ -109,6 +120,12 @@ export class ImHub {
   };
 
   constructor(private readonly deps: ImHubDeps) {
+    for (const [op, handle] of Object.entries(deps.chat?.handlers ?? {})) {
+      this.handlers[op] = (connection, data) => {
+        const user = this.signedInUser(connection);
+        return 'code' in user ? user : handle(user, data);
+      };
+    }
     this.limits = { ...defaultImSocketLimits, ...deps.limits };
     this.logThrottle = new LogThrottle(
       { perAddress: this.limits.logLinesPerAddress, total: this.limits.logLinesTotal, windowMs: 1000 },
@@ -137,9 +154,19 @@ export class ImHub {
   /** One text from a socket: answers it on the same socket. */
   receive(connection: ImConnection, text: string | undefined): void {
     connection.heard = true;
+    const flood = this.countFrame(connection);
+    if (flood === 'close') {
+      this.stopTimers(connection);
+      connection.peer.close(floodCloseCode, 'too many frames');
+      return;
+    }
     const request = text === undefined ? { badId: null } : parseRequest(text);
     if ('badId' in request) {
       connection.send({ id: request.badId, ...reply(ImCode.invalidRequest, 'not a request') });
+      return;
+    }
+    if (flood === 'refuse') {
+      connection.send({ id: request.id, ...reply(ImCode.tooManyRequests, ImDesc.tooMany) });
       return;
     }
     const handler = Object.hasOwn(this.handlers, request.op) ? this.handlers[request.op] : undefined;
@@ -147,6 +174,19 @@ export class ImHub {
       ? handler(connection, request.data)
       : reply(ImCode.invalidRequest, 'unknown operation');
     connection.send({ id: request.id, ...answer });
+  }
+
+  /** Counts a frame against the socket's limit of the current second. */
+  private countFrame(connection: ImConnection): 'ok' | 'refuse' | 'close' {
+    const now = Date.now();
+    if (now - connection.frameWindowStart >= 1000) {
+      connection.frameWindowStart = now;
+      connection.framesInWindow = 0;
+    }
+    connection.framesInWindow += 1;
+    const limit = this.limits.framesPerSecond;
+    if (connection.framesInWindow > 10 * limit) return 'close';
+    return connection.framesInWindow > limit ? 'refuse' : 'ok';
   }
 
   /** The socket has closed. */
@@ -199,7 +239,8 @@ export class ImHub {
       this.online.set(userId, connection);
       this.deps.profiles.ensure(user, now);
       this.keepAlive(connection);
-      answer = reply(ImCode.ok, '', { userID: idText });
+      // The last sequence number the user holds: a client that has fallen behind catches up with "sync".
+      answer = reply(ImCode.ok, '', { userID: idText, lastSeq: this.deps.chat?.lastSeq(userId) ?? 0 });
     }
     this.log(connection, { op: 'login', userId, code: answer.code });
     return answer;

@@ -3,92 +3,7 @@ import { demoUser } from '../seed';
 import { encodePng } from '../media/png';
 import { startTestServer, type StartOptions, type TestServer } from '../test/harness';
 import { ImCode, idleCloseCode, kickedCloseCode, tooManyCloseCode } from './im_wire';
-
-interface Frame {
-  id?: number | null;
-  code?: number;
-  desc?: string;
-  data?: unknown;
-  event?: string;
-}
-
-/** The part of the injected `ws` client these tests use. */
-interface InjectedSocket {
-  send(text: string): void;
-  on(event: 'message', listener: (data: Buffer) => void): void;
-  on(event: 'close', listener: (code: number) => void): void;
-  on(event: 'ping', listener: () => void): void;
-  pong(): void;
-  terminate(): void;
-}
-
-interface TestSocketOptions {
-  /** The client's network address. */
-  address?: string;
-  /** Whether the client answers pings, as browsers do (default true). */
-  answerPings?: boolean;
-}
-
-/** A client socket that keeps every frame it receives and matches replies to requests. */
-class ImTestSocket {
-  readonly events: string[] = [];
-  closeCode: number | undefined;
-  private readonly replies = new Map<number, (frame: Frame) => void>();
-  private readonly closed: Promise<number>;
-  private nextId = 1;
-
-  constructor(
-    private readonly socket: InjectedSocket,
-    answerPings: boolean,
-  ) {
-    let markClosed!: (code: number) => void;
-    this.closed = new Promise((resolve) => (markClosed = resolve));
-    if (answerPings) socket.on('ping', () => socket.pong());
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      if (frame.event) this.events.push(frame.event);
-      else if (typeof frame.id === 'number') this.replies.get(frame.id)?.(frame);
-      else this.replies.get(-1)?.(frame);
-    });
-    socket.on('close', (code) => {
-      this.closeCode = code;
-      markClosed(code);
-    });
-  }
-
-  static async open(server: TestServer, options: TestSocketOptions = {}): Promise<ImTestSocket> {
-    const upgrade = {
-      headers: { host: 'localhost' },
-      socket: { remoteAddress: options.address ?? '127.0.0.1' },
-    };
-    const socket = await server.app.injectWS('/im', upgrade as Parameters<typeof server.app.injectWS>[1]);
-    return new ImTestSocket(socket as unknown as InjectedSocket, options.answerPings ?? true);
-  }
-
-  request(op: string, data?: Record<string, unknown>): Promise<Frame> {
-    return this.sendRaw(JSON.stringify({ id: this.nextId, op, data }), this.nextId++);
-  }
-
-  /** Sends a text as it is; the reply is the one with this id (-1: the reply without an id). */
-  sendRaw(text: string, id: number): Promise<Frame> {
-    return new Promise((resolve) => {
-      this.replies.set(id, resolve);
-      this.socket.send(text);
-    });
-  }
-
-  login(userId: number, sig: string): Promise<Frame> {
-    return this.request('login', { userID: String(userId), userSig: sig });
-  }
-
-  waitForClose(): Promise<number> {
-    return this.closed;
-  }
-
-  end(): void {
-    this.socket.terminate();
-  }
-}
+import { ImTestSocket, type TestSocketOptions } from './im_test_socket';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -348,7 +263,7 @@ describe('the IM stand-in at /im', () => {
 
     it('writes a few log lines of a flood of refused sign-ins, counting the rest', async () => {
       const log: string[] = [];
-      await restart({ log, imLimits: { logLinesPerAddress: 5, logLinesTotal: 50 } });
+      await restart({ log, imLimits: { logLinesPerAddress: 5, logLinesTotal: 50, framesPerSecond: 1000 } });
       const imLines = () =>
         log.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => 'im' in entry);
       const flooder = await socket();

@@ -1,9 +1,16 @@
-// GET /im: the IM stand-in's WebSocket. Each text frame is one request; see im_wire.ts.
+// GET /im: the IM stand-in's WebSocket. Each text frame is one request; see im_wire.ts. Beside it the
+// upload route of message media, and in development mode the IM side channels under /dev/im/.
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import { registerImDevRoutes } from '../dev/im_dev_routes';
 import type { Services } from '../services';
+import { ImChat } from './im_chat';
+import { ImChatStore } from './im_chat_store';
+import { ImGroups } from './im_groups';
 import { ImHub, type ImPeer, type ImSocketLimits } from './im_hub';
 import { ImProfileStore } from './im_profiles';
+import { ImRecords } from './im_records';
+import { registerImUploadRoute } from './im_upload_route';
 
 /** The part of a `ws` socket the route uses. */
 interface ServerSocket extends ImPeer {
@@ -12,24 +19,41 @@ interface ServerSocket extends ImPeer {
 }
 
 /** Requests are small: pictures and clips travel as uploads, frames carry their paths. */
-const maxFrameBytes = 64 * 1024;
+export const maxFrameBytes = 64 * 1024;
+
+/** The IM stand-in: its sockets, its chat operations and the group membership the server drives. */
+export interface ImService {
+  hub: ImHub;
+  chat: ImChat;
+  groups: ImGroups;
+}
 
 export async function registerImRoutes(
   app: FastifyInstance,
   services: Services,
   limits: Partial<ImSocketLimits> = {},
-): Promise<ImHub> {
+): Promise<ImService> {
+  const profiles = new ImProfileStore(services.db);
+  const store = new ImChatStore(services.db);
+  const records = new ImRecords(store, profiles, services.users);
+  const chat = new ImChat({ store, records, profiles, media: services.media, now: services.now });
+  const groups = new ImGroups(store, records, services.now);
   const hub = new ImHub({
     imSecret: services.settings.imSecret,
     sessionLive: (ref, userId) => services.sessions.isLive(ref, userId, services.now()),
     now: services.now,
     users: services.users,
     media: services.media,
-    profiles: new ImProfileStore(services.db),
+    profiles,
+    chat,
     limits,
     log: ({ op, userId, code, dropped }) =>
       app.log.info({ im: op, userId, code, ...(dropped !== undefined && { dropped }) }, 'im'),
   });
+  const notify = (userId: number, event: string, data: unknown) => hub.notify(userId, event, data);
+  chat.attach(notify);
+  groups.attach(notify);
+
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
   app.get('/im', { websocket: true }, (socket: ServerSocket, request) => {
     // A broken frame closes the socket; the error itself needs no handling here.
@@ -40,5 +64,7 @@ export async function registerImRoutes(
     socket.on('pong', () => hub.heard(connection));
     socket.on('close', () => hub.closed(connection));
   });
-  return hub;
+  await registerImUploadRoute(app, services, store);
+  if (services.settings.dev) registerImDevRoutes(app, services, chat, groups);
+  return { hub, chat, groups };
 }

@@ -2,7 +2,8 @@
 //   request  {"id": 7, "op": "login", "data": {...}}
 //   reply    {"id": 7, "code": 0, "desc": "", "data": {...}}
 //   event    {"event": "kickedOffline", "data": {...}}
-// Requests are answered in the order they came.
+// Requests are answered in the order they came. The operations and events are listed in
+// server/README.md ("IM stand-in"); src/platform/im/im_wire.ts speaks the same.
 
 export const ImCode = {
   ok: 0,
@@ -11,6 +12,27 @@ export const ImCode = {
   userSigInvalid: 2001,
   userSigExpired: 2002,
   notLoggedIn: 2003,
+  /** Too many frames on this socket in a short time. */
+  tooManyRequests: 1003,
+  /** Group sends, history and read marks are for members only. */
+  notMember: 5001,
+  /** The receiver has blocked the sender. */
+  blocked: 5002,
+  /** No such user or group. */
+  noSuchTarget: 5003,
+  /** A picture, voice clip or video that this user did not upload for a message. */
+  badMedia: 5004,
+} as const;
+
+/** The descriptions the pages may show ("错误 : " + desc on failed listings and history). */
+export const ImDesc = {
+  notMember: '你不是该群成员',
+  blocked: '消息已被对方拒收',
+  noUser: '用户不存在',
+  noGroup: '群组不存在',
+  toSelf: '不能给自己发消息',
+  badMedia: '文件未上传或不属于你',
+  tooMany: '操作过于频繁',
 } as const;
 
 /** The close code of a socket whose user signed in elsewhere. */
@@ -19,6 +41,8 @@ export const kickedCloseCode = 4001;
 export const idleCloseCode = 4002;
 /** The close code of a socket refused because its address holds too many already. */
 export const tooManyCloseCode = 4003;
+/** The close code of a socket that kept sending far past its frame limit. */
+export const floodCloseCode = 4004;
 
 export interface ImRequest {
   id: number;

@@ -46,3 +46,11 @@ export function readUserSig(
   const expiresAt = Number(match[2]);
   return expiresAt > nowMs ? expiresAt : undefined;
 }
+
+/** The user id a signature claims (unchecked: `readUserSig` decides whether it holds). */
+export function claimedUserOfSig(sig: string): number | undefined {
+  const payload = sig.split('.')[1];
+  if (payload === undefined || payload.length > 200) return undefined;
+  const match = /^(\d{1,15}):/.exec(Buffer.from(payload, 'base64url').toString());
+  return match ? Number(match[1]) : undefined;
+}

@@ -17,12 +17,20 @@ export const ImCode = {
   userSigInvalid: 2001,
   userSigExpired: 2002,
   notLoggedIn: 2003,
+  tooManyRequests: 1003,
+  notMember: 5001,
+  blocked: 5002,
+  noSuchTarget: 5003,
+  badMedia: 5004,
+  uploadRefused: 5005,
   // Decided on this side of the wire.
   notInitialised: 3001,
   connectFailed: 3002,
   timeout: 3003,
   connectionClosed: 3004,
   invalidAppId: 3005,
+  /** A file path that the app's file store does not hold. */
+  noLocalFile: 3006,
 } as const;
 
 /** How much the SDK logs: 0 none ... 3 info (the app uses 3), 4 debug. */

@@ -5,11 +5,30 @@
 // The server answers requests in the order they came. A kicked-off socket is closed with
 // `kickedCloseCode` right after its event.
 
-export type ImOperation = 'login' | 'logout' | 'setSelfInfo';
+export type ImOperation =
+  | 'login'
+  | 'logout'
+  | 'setSelfInfo'
+  | 'sendMessage'
+  | 'getHistory'
+  | 'markRead'
+  | 'getConversationList'
+  | 'deleteConversation'
+  | 'getJoinedGroupList'
+  | 'sync';
 
-export type ImServerEventName = 'kickedOffline' | 'userSigExpired' | 'selfInfoUpdated';
+export type ImServerEventName =
+  | 'kickedOffline'
+  | 'userSigExpired'
+  | 'selfInfoUpdated'
+  | 'newMessage'
+  | 'memberEnter'
+  | 'memberLeave'
+  | 'groupDismissed';
 
 export const kickedCloseCode = 4001;
+/** Where message media go up, beside the socket: POST with `Authorization: Bearer <userSig>`. */
+export const uploadPath = '/im/upload';
 /** The service closes a socket that carries no signed-in user for a while with this code. */
 export const idleCloseCode = 4002;
 

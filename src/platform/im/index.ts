@@ -17,5 +17,5 @@ export function setImSdk(sdk: ImSdk | undefined): void {
 export type * from './im_listeners';
 export type * from './im_sdk';
 export * from './im_types';
-export { LocalImSdk, type LocalImSdkOptions } from './local_im_sdk';
+export { LocalImSdk, newClientMsgId, type LocalImSdkOptions } from './local_im_sdk';
 export type { ImSocket, ImSocketFactory } from './im_channel';
