@@ -8,6 +8,7 @@ import type {
   ImSdkListener,
   ImSimpleMsgListener,
 } from '@/platform/im';
+import { LocalImSdk } from '@/platform/im';
 import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
@@ -63,12 +64,16 @@ class ScriptedSdk implements ImSdk {
     this.simple.delete(listener);
   }
   setGroupListener(): void {}
+  // The chat calls are not this start's business: they answer as unsupported.
+  private readonly chatCalls = new LocalImSdk();
   messageManager = {
+    ...this.chatCalls.messageManager,
     addAdvancedMsgListener: (listener: ImAdvancedMsgListener) => void this.advanced.add(listener),
     removeAdvancedMsgListener: (listener: ImAdvancedMsgListener) => void this.advanced.delete(listener),
   };
   signalingManager = { addSignalingListener: () => undefined, removeSignalingListener: () => undefined };
-  conversationManager = { setConversationListener: () => undefined };
+  groupManager = this.chatCalls.groupManager;
+  conversationManager = { ...this.chatCalls.conversationManager, setConversationListener: () => undefined };
   friendshipManager = { setFriendListener: () => undefined };
 }
 

@@ -43,9 +43,12 @@ export class LiveIntake {
     return taken;
   }
 
-  /** The conversation list need not count what the screen showed: the kept message is cleared. */
-  release(taken: readonly ImMessage[]): void {
+  /**
+   * The conversation list need not count what the screen shows: the kept message is cleared when
+   * it is one of `shown`.
+   */
+  release(shown: (msgID: string) => boolean): void {
     const last = this.event.lastMessage?.msg as { msgID?: unknown } | undefined;
-    if (last && taken.some((message) => message.msgID === last.msgID)) this.event.lastMessage = null;
+    if (typeof last?.msgID === 'string' && shown(last.msgID)) this.event.lastMessage = null;
   }
 }

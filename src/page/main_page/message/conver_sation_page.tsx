@@ -239,8 +239,9 @@ function useConverSationPageState({
   const takeLive = useRef(() => {});
   takeLive.current = () => {
     const arrived = intake.take(isGroup, targetId);
+    // The kept message is set after its record: it is released when it comes, too.
+    intake.release((msgID) => timeline.has(msgID) || arrived.some((message) => message.msgID === msgID));
     if (arrived.length === 0) return;
-    intake.release(arrived);
     const added = arrived.filter((message) => timeline.addNewest(message));
     if (added.length === 0) return;
     const box = scrollBox.current;
