@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+// The demo user (100001, "Vesk演示") and the first community member (100002, "林小满").
 // Two people chat in two browsers against the real server: one to one, then in a workshop group.
 // A writes to B; B opens the conversation from the 消息 tab and answers with an emoji, a picture
 // and a voice clip. Needs the IM service of the development server and the demo seed.
@@ -10,11 +11,11 @@ async function signedIn(browser: Browser, account: string): Promise<Page> {
   const context = await browser.newContext({ permissions: ['microphone'] });
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).tap();
-  await page.getByRole('textbox', { name: /UID|手机号/ }).fill(account);
-  await page.getByRole('textbox', { name: /密码/ }).fill(password);
-  await page.getByRole('button', { name: '登录' }).tap();
-  await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
+  await page.getByTestId('consent.agree').tap();
+  await page.getByTestId('login.account').fill(account);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').tap();
+  await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
   return page;
 }
 
@@ -32,15 +33,15 @@ async function sendText(page: Page, text: string) {
   await expect(page.getByTestId('chat.message.pending')).toHaveCount(0);
 }
 
+// Waits for the IM service of the development server (sends, history and delivery answer "暂不支持" until it lands).
 test.fixme('two people chat one to one and in a workshop group', async ({ browser }) => {
-  // Enabled once the IM service lands on main.
   const a = await signedIn(browser, '100001');
   const b = await signedIn(browser, '100002');
 
-  await openConversation(a, '小红');
+  await openConversation(a, '林小满');
   await sendText(a, '你好，在吗？');
 
-  await openConversation(b, '小明');
+  await openConversation(b, 'Vesk演示');
   await expect(b.getByTestId('chat.message').last()).toContainText('你好，在吗？');
 
   // An emoji from the panel.

@@ -27,6 +27,26 @@ test('the newest page stands at the bottom with its time headers', async ({ page
   await page.screenshot({ path: 'test-results/chat-history.png' });
 });
 
+test('a pull at the top adds the older page above, the newest message staying in view', async ({ page }) => {
+  await openChat(page, 'one');
+  const newest = page.getByTestId('chat.message').last();
+  const list = page.getByTestId('refresh.list');
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let y = box.y + 20; y <= box.y + 260; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('chat.message')).toHaveCount(26);
+  await expect(page.getByTestId('chat.message').first()).toContainText('（1）');
+  await expect(newest).toContainText('（26）');
+  await expect(newest).toBeInViewport();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-older-page.png' });
+});
+
 test('a text goes out; a refused one is marked and its resend goes through', async ({ page }) => {
   await openChat(page, 'one');
   const field = page.getByRole('textbox', { name: '说点啥' });
