@@ -83,13 +83,15 @@ export function useVoiceRecording({ recorder, onClip }: VoiceRecordingOptions): 
     setOverDelete(false);
   };
 
-  useEffect(
-    () => () => {
-      clearInterval(live.current.ticker);
-      live.current.clip += 1;
-    },
-    [],
-  );
+  // A screen closed mid-clip sends nothing: a pending release or limit finds no recording.
+  useEffect(() => {
+    const state = live.current;
+    return () => {
+      clearInterval(state.ticker);
+      state.clip += 1;
+      state.recording = false;
+    };
+  }, []);
 
   /** `stop()`: notes the end at once; the recorder's file follows. */
   const stop = (): Promise<string | undefined> => {

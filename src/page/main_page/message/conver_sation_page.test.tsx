@@ -653,11 +653,13 @@ describe('voice clips', () => {
     expect(im.callsOf('sendSoundMessage')).toEqual([]);
   });
 
-  it('the recorder is released when the screen closes', async () => {
+  it('closing the screen mid-clip releases the recorder and sends nothing', async () => {
     await openChat();
+    await holdFor(2000);
     await tap('chat.back');
-    await advance(400);
+    await advance(recordingLimitMs);
     expect(recorderLog.calls).toEqual(expect.arrayContaining(['open', 'stopPlayer', 'release']));
+    expect(im.callsOf('sendSoundMessage')).toEqual([]);
   });
 });
 
