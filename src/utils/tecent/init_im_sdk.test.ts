@@ -8,7 +8,6 @@ import type {
   ImSdkListener,
   ImSimpleMsgListener,
 } from '@/platform/im';
-import { LocalImSdk } from '@/platform/im';
 import { Event } from '@/provider/event';
 import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
@@ -29,6 +28,10 @@ interface Deferred {
 }
 
 /** An SDK whose init and login wait until the test answers them. */
+async function unused(): Promise<ImResult<never>> {
+  return { code: 1001, desc: 'not scripted' };
+}
+
 class ScriptedSdk implements ImSdk {
   inits: Array<ImInitOptions & Deferred> = [];
   logins: Array<ImLoginParams & Deferred> = [];
@@ -64,16 +67,26 @@ class ScriptedSdk implements ImSdk {
     this.simple.delete(listener);
   }
   setGroupListener(): void {}
-  // The chat calls are not this start's business: they answer as unsupported.
-  private readonly chatCalls = new LocalImSdk();
+  // The chat calls are not part of the start; they answer nothing useful here.
   messageManager = {
-    ...this.chatCalls.messageManager,
     addAdvancedMsgListener: (listener: ImAdvancedMsgListener) => void this.advanced.add(listener),
     removeAdvancedMsgListener: (listener: ImAdvancedMsgListener) => void this.advanced.delete(listener),
+    sendTextMessage: unused,
+    sendImageMessage: unused,
+    sendSoundMessage: unused,
+    sendVideoMessage: unused,
+    getC2CHistoryMessageList: unused,
+    getGroupHistoryMessageList: unused,
+    markC2CMessageAsRead: unused,
+    markGroupMessageAsRead: unused,
   };
+  groupManager = { getJoinedGroupList: unused };
   signalingManager = { addSignalingListener: () => undefined, removeSignalingListener: () => undefined };
-  groupManager = this.chatCalls.groupManager;
-  conversationManager = { ...this.chatCalls.conversationManager, setConversationListener: () => undefined };
+  conversationManager = {
+    setConversationListener: () => undefined,
+    getConversationList: unused,
+    deleteConversation: unused,
+  };
   friendshipManager = { setFriendListener: () => undefined };
 }
 

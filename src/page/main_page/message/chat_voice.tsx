@@ -31,8 +31,11 @@ const dragSlopPx = 8;
 
 export interface VoiceRecordingOptions {
   recorder: AudioRecorder;
-  /** A clip to send: the recorded file and its length in whole seconds. */
-  onClip: (clipFile: string, durationSeconds: number) => void;
+  /**
+   * A clip to send: the recorded file, its length in whole seconds, and the path handed to the
+   * recorder (the one to delete once it is sent).
+   */
+  onClip: (clipFile: string, durationSeconds: number, recordingPath: string) => void;
 }
 
 export interface VoiceRecording {
@@ -106,9 +109,9 @@ export function useVoiceRecording({ recorder, onClip }: VoiceRecordingOptions): 
   };
 
   const sendClip = async (durationMs: number) => {
-    const fallback = live.current.clipFile;
-    const file = (await stop()) ?? fallback;
-    if (file) onClipNow.current(file, Math.trunc(durationMs / 1000));
+    const { clipFile, recordingPath } = live.current;
+    const file = (await stop()) ?? clipFile;
+    if (file) onClipNow.current(file, Math.trunc(durationMs / 1000), recordingPath || file);
   };
 
   const limitReached = () => {
@@ -184,9 +187,10 @@ export function useVoiceRecording({ recorder, onClip }: VoiceRecordingOptions): 
     live.current.droppedOnDelete = true;
     setDroppedOnDelete(true);
     live.current.startTime = undefined;
-    const file = live.current.clipFile;
-    void stop().then(async (written) => {
-      await deleteDocumentFile(written ?? file);
+    // The deletion addresses the path handed to the recorder.
+    const path = live.current.recordingPath;
+    void stop().then(async () => {
+      if (path) await deleteDocumentFile(path);
       live.current.recordingPath = '';
     });
   };

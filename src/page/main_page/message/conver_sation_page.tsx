@@ -332,11 +332,12 @@ function useConverSationPageState({
     });
   };
 
-  const sendSoundMessage = (soundPath: string, duration: number) => {
+  const sendSoundMessage = (soundPath: string, duration: number, recordingPath: string) => {
     submit({
       draft: ownDraft({ elemType: ImElemType.sound, soundElem: { url: '', duration } }),
       send: (to) => getImSdk().messageManager.sendSoundMessage({ ...to, soundPath, duration }),
-      onStored: () => void deleteDocumentFile(soundPath),
+      // A failed clip keeps its file for the resend.
+      onStored: () => void deleteDocumentFile(recordingPath),
     });
   };
 
