@@ -18,7 +18,9 @@ describe('trade card', () => {
   it('gives back the record it carried, keys in order and Chinese unescaped', () => {
     const post = { posts_id: 7, classify: 3, title: '二手自行车', posts_content: '{"price":"1.50"}' };
     const text = encodeTradeCard(post);
-    expect(text).toBe(`${m}{"posts_id":7,"classify":3,"title":"二手自行车","posts_content":"{\\"price\\":\\"1.50\\"}"}${m}`);
+    expect(text).toBe(
+      `${m}{"posts_id":7,"classify":3,"title":"二手自行车","posts_content":"{\\"price\\":\\"1.50\\"}"}${m}`,
+    );
     expect(readTradeCard(text)).toEqual({ kind: 'card', post });
   });
 });

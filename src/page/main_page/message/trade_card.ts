@@ -13,16 +13,11 @@ export function encodeTradeCard(post: PostRecord): string {
 /** Whether a text message is a trade card: longer than the marker, starting and ending with it. */
 export function isTradeCard(text: string): boolean {
   return (
-    text.length > tradeCardMarker.length &&
-    text.startsWith(tradeCardMarker) &&
-    text.endsWith(tradeCardMarker)
+    text.length > tradeCardMarker.length && text.startsWith(tradeCardMarker) && text.endsWith(tradeCardMarker)
   );
 }
 
-export type TradeCardBody =
-  | { kind: 'text' }
-  | { kind: 'card'; post: PostRecord }
-  | { kind: 'broken' };
+export type TradeCardBody = { kind: 'text' } | { kind: 'card'; post: PostRecord } | { kind: 'broken' };
 
 /** Reads a text message: ordinary text, a card with its record, or a card whose record is no map. */
 export function readTradeCard(text: string): TradeCardBody {

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The chat screen on the gallery's own IM SDK (the IM service is not part of these runs yet):
+// its layout, the composer, sends and their failure, the trade card offer and the menus.
+
+/** Lets entry animations end and the top bars leave (the gallery is signed out, so the peer's
+ * record is refused), so a screenshot shows the app bar. */
+async function settle(page: Page) {
+  await expect(page.getByTestId('message.bar.error')).toHaveCount(0, { timeout: 8000 });
+  await page.waitForTimeout(600);
+}
+
+async function openChat(page: Page, chat: 'one' | 'group' | 'trade') {
+  await page.goto(`/?gallery=chat_screen&chat=${chat}`);
+  await expect(page.getByTestId('chat.page')).toBeVisible();
+  await expect(page.getByTestId('chat.message')).toHaveCount(20);
+}
+
+test('the newest page stands at the bottom with its time headers', async ({ page }) => {
+  await openChat(page, 'one');
+  const messages = page.getByTestId('chat.message');
+  await expect(messages.last()).toContainText('（26）');
+  await expect(messages.last()).toBeInViewport();
+  // The oldest shown message and the first after the day's pause stand under their times.
+  await expect(page.getByTestId('chat.time')).toHaveCount(2);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-history.png' });
+});
+
+test('a pull at the top adds the older page above, the newest message staying in view', async ({ page }) => {
+  await openChat(page, 'one');
+  const newest = page.getByTestId('chat.message').last();
+  const list = page.getByTestId('refresh.list');
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let y = box.y + 20; y <= box.y + 260; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('chat.message')).toHaveCount(26);
+  await expect(page.getByTestId('chat.message').first()).toContainText('（1）');
+  await expect(newest).toContainText('（26）');
+  await expect(newest).toBeInViewport();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-older-page.png' });
+});
+
+test('a text goes out; a refused one is marked and its resend goes through', async ({ page }) => {
+  await openChat(page, 'one');
+  const field = page.getByRole('textbox', { name: '说点啥' });
+  await field.fill('到了吗？');
+  await field.press('Enter');
+  await expect(page.getByTestId('chat.message').last()).toHaveText('到了吗？');
+  await expect(field).toHaveValue('');
+
+  await field.fill('这条会失败');
+  await field.press('Enter');
+  const resend = page.getByTestId('chat.message.resend');
+  await expect(resend).toHaveText('发送失败，点击重发');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-failed-send.png' });
+  await resend.tap();
+  await expect(resend).toHaveCount(0);
+  await expect(page.getByTestId('chat.message').last()).toHaveText('这条会失败');
+});
+
+test('a live message of the conversation shows at the bottom', async ({ page }) => {
+  await openChat(page, 'one');
+  await page.getByTestId('gallery.chat.deliver').tap();
+  await expect(page.getByTestId('chat.message').last()).toHaveText('刚到东门～');
+  await expect(page.getByTestId('chat.message').last()).toBeInViewport();
+});
+
+test("the emoji panel takes the keyboard's place and its keys go into the text", async ({ page }) => {
+  await openChat(page, 'one');
+  await page.getByRole('button', { name: '表情' }).tap();
+  const panel = page.getByTestId('comment.emoji.panel');
+  await expect(panel).toHaveAttribute('aria-hidden', 'false');
+  await panel.getByRole('button', { name: '[微笑]' }).tap();
+  await expect(page.getByRole('textbox', { name: '说点啥' })).toHaveValue('[微笑]');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-emoji-panel.png' });
+  await page.getByTestId('chat.emoji.send').tap();
+  await expect(page.getByTestId('chat.message').last()).toHaveText('[微笑]');
+  await expect(panel).toHaveAttribute('aria-hidden', 'true');
+});
+
+test('the trade card is offered once', async ({ page }) => {
+  await openChat(page, 'trade');
+  const offer = page.getByRole('button', { name: '发送商品' });
+  await expect(offer).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-trade-offer.png' });
+  await offer.tap();
+  await expect(offer).toHaveCount(0);
+  await expect(page.getByTestId('chat.message').last()).toContainText('trade!@#%^&*data');
+});
+
+test('the group menu offers leaving and the members', async ({ page }) => {
+  await openChat(page, 'group');
+  await page.getByRole('button', { name: '更多' }).tap();
+  const menu = page.getByTestId('chat.menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['退出群组', '查看群成员', '取消']);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/chat-group-menu.png' });
+  await menu.getByRole('menuitem', { name: '取消' }).tap();
+  await expect(menu).toHaveCount(0);
+});
