@@ -39,7 +39,7 @@ class GalleryImSdk extends LocalImSdk {
   private readonly refused = new Set<string>();
   private next = 1;
 
-  private send(target: ImSendTarget, fields: Partial<ImMessage>): ImResult<ImMessage> {
+  private storeSend(target: ImSendTarget, fields: Partial<ImMessage>): ImResult<ImMessage> {
     const id = target.clientMsgID ?? '';
     // Refused once per client id; the resend of the same id goes through.
     if (fields.textElem?.text.includes('失败') && !this.refused.has(id)) {
@@ -67,10 +67,10 @@ class GalleryImSdk extends LocalImSdk {
   override readonly messageManager: ImMessageManager = {
     addAdvancedMsgListener: () => undefined,
     removeAdvancedMsgListener: () => undefined,
-    sendTextMessage: async (params) => this.send(params, { textElem: { text: params.text } }),
-    sendImageMessage: async (params) => this.send(params, { elemType: 3 }),
-    sendSoundMessage: async (params) => this.send(params, { elemType: 4 }),
-    sendVideoMessage: async (params) => this.send(params, { elemType: 5 }),
+    sendTextMessage: async (params) => this.storeSend(params, { textElem: { text: params.text } }),
+    sendImageMessage: async (params) => this.storeSend(params, { elemType: 3 }),
+    sendSoundMessage: async (params) => this.storeSend(params, { elemType: 4 }),
+    sendVideoMessage: async (params) => this.storeSend(params, { elemType: 5 }),
     getC2CHistoryMessageList: async (params) => this.page(params),
     getGroupHistoryMessageList: async (params) => this.page(params),
     markC2CMessageAsRead: async () => ({ code: ImCode.ok, desc: '' }),

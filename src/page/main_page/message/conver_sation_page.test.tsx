@@ -27,6 +27,7 @@ import { ConverSationPage, type ConverSationPageProps } from './conver_sation_pa
 import { leaveCloseDelayMs } from './conver_sation_app_bar';
 import { recordingLimitMs, releaseDelayMs } from './chat_voice';
 import { encodeTradeCard } from './trade_card';
+import { setChatVideoThumbnailMaker } from './chat_video_thumbnail';
 
 // The bubble is drawn elsewhere; here it shows what the screen hands it.
 vi.mock('./widget/message_content', () => ({
@@ -118,9 +119,14 @@ beforeEach(async () => {
   recorderLog.deleted = [];
   recorderLog.refuseStart = false;
   camera.next = null;
+  // jsdom decodes no video: the still is the maker's answer.
+  setChatVideoThumbnailMaker(async ({ video }) => `/temporary/${video.slice(video.lastIndexOf('/') + 1)}.jpg`);
   renderFrame(harness.holders);
 });
-afterEach(stopHarness);
+afterEach(() => {
+  setChatVideoThumbnailMaker(undefined);
+  stopHarness();
+});
 
 const oneToOne: ConverSationPageProps = {
   isGroup: false,
@@ -485,14 +491,14 @@ describe('sending', () => {
       );
     });
 
-    it('a video goes with its type, its length and no still', async () => {
+    it('a video goes with its type, its length and its still', async () => {
       await openChat(workshop);
       pick([pickedVideo(3)]);
       await tap('chat.input.album');
       await advance(0);
       expect(im.callsOf('sendVideoMessage')[0]).toMatchObject({
         type: 'mp4',
-        snapshotPath: '',
+        snapshotPath: expect.stringMatching(/^\/temporary\/.+\.jpg$/),
         duration: 3,
         receiver: '',
         groupID: '25@',
@@ -597,7 +603,7 @@ describe('voice clips', () => {
           duration: sent,
           receiver: peer,
           groupID: '',
-          soundPath: expect.stringMatching(/^\/documents\/\d+$/),
+          soundPath: expect.stringMatching(/^\/documents\/\d+\.webm$/),
         }),
       ]);
       // The sent clip's file goes.
@@ -630,7 +636,7 @@ describe('voice clips', () => {
     await advance(releaseDelayMs);
     expect(screen.queryByTestId('chat.recording')).toBeNull();
     expect(im.callsOf('sendSoundMessage')).toEqual([]);
-    expect(recorderLog.deleted).toEqual([expect.stringMatching(/^\/documents\/\d+$/)]);
+    expect(recorderLog.deleted).toEqual([expect.stringMatching(/^\/documents\/\d+\.webm$/)]);
   });
 
   it('let go away from the delete target, the clip goes at once', async () => {
