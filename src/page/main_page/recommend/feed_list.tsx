@@ -107,6 +107,7 @@ const FeedRows = memo(function FeedRows({ scrollBox, posts, postType, lead, test
     // The rows start at the top of the scroll box; only the refresh header (60 high, shown at the
     // top of the list) moves them, by less than the rows mounted beyond the visible ones.
     overscan: overscanRows,
+    useFlushSync: false,
     getItemKey: useCallback(
       (index: number) => (index < leadRows ? 'lead' : keys[index - leadRows]),
       [keys, leadRows],
