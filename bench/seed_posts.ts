@@ -54,7 +54,8 @@ export function seedPosts(db: Database, seed: SeedPosts): void {
         posts.stepComments(post.id, 1);
       }
       if (seed.likes && made % 10 === 0)
-        for (let k = 2; k < 5; k += 1) posts.setLike(post.id, authorIds[(made + k) % authorIds.length], true, 0);
+        for (let k = 2; k < 5; k += 1)
+          posts.setLike(post.id, authorIds[(made + k) % authorIds.length], true, 0);
     }
   })();
 }

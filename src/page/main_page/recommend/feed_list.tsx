@@ -74,7 +74,13 @@ export function FeedList({
       scrollRef={setBox}
       className={className}
       child={
-        <FeedRows scrollBox={scrollBox} posts={paging.items} postType={postType} lead={lead} testId={testId} />
+        <FeedRows
+          scrollBox={scrollBox}
+          posts={paging.items}
+          postType={postType}
+          lead={lead}
+          testId={testId}
+        />
       }
     />
   );

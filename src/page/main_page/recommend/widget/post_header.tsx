@@ -39,11 +39,7 @@ export function PostHeader({
   const tagContent = (
     <>
       {inCircle && (
-        <AvataView
-          size={20}
-          url={avatarAddress(post.circle_head_portrait)}
-          testId="post.circle.avatar"
-        />
+        <AvataView size={20} url={avatarAddress(post.circle_head_portrait)} testId="post.circle.avatar" />
       )}
       <span className={styles.tagText}>{circleTagText(post)}</span>
     </>
