@@ -226,7 +226,8 @@ it(
     const share = (limit: number) =>
       ((frames.filter((delta) => delta > limit).length / Math.max(1, frames.length)) * 100).toFixed(2);
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    const first = at100!;
+    // A short profiling run may end before 100 posts.
+    const first = at100 ?? at1000;
     console.log(
       [
         `Home feed, ${chromiumPath}, CPU ${cpuSlowdown}x slower, 390 x 844 at 3x, ${count} posts loaded`,
@@ -234,7 +235,7 @@ it(
         `  scrolling (${frames.length} frames at ${scrollSpeed} px/s with a pull-up at each end):`,
         `    longest task: ${longTasks.length ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}; ` +
           `${longTasks.length} tasks over 50 ms (goal: none)`,
-        `    frames over ${slowFrameMs.toFixed(1)} ms: ${share(slowFrameMs)} % (goal: under 5 %), ` +
+        `    frames over 16.7 ms (one 60 Hz frame): ${share(slowFrameMs)} % (goal: under 5 %), ` +
           `over ${lateFrameMs.toFixed(1)} ms: ${share(lateFrameMs)} %; median ${percentile(frames, 0.5).toFixed(1)} ms, p99 ${percentile(frames, 0.99).toFixed(1)} ms, ` +
           `worst ${Math.max(0, ...frames).toFixed(1)} ms`,
         `  after 100 posts:  ${first.nodes} DOM nodes, ${first.heapMb.toFixed(1)} MB JS heap`,
