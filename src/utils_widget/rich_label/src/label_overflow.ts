@@ -45,7 +45,7 @@ let overflowObserver: ResizeObserver | undefined;
 /**
  * One observer for every label: its notices come after the browser's own layout, so reading the
  * box's sizes there costs no layout of its own. Read in a layout effect instead, each label of a
- * list forced a layout of the whole page as it mounted (the feed benchmark's longest tasks).
+ * list forced a layout of the whole page as it mounted (the largest cost in the feed trace).
  */
 function sharedObserver(): ResizeObserver | undefined {
   if (typeof ResizeObserver === 'undefined') return undefined;
