@@ -6,21 +6,26 @@
 import { appendFileSync, rmSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { afterAll, beforeAll, it } from 'vitest';
-import { CommentStore } from '../server/posts/comment_store';
-import { PostStore } from '../server/posts/post_store';
 import { startTestServer, type TestServer } from '../server/test/harness';
 import { viteBuild, type Build } from './build_output';
 import { chromiumPath } from './chromium';
+import { seedPosts } from './seed_posts';
 
-const postCount = 1_000;
+/** BENCH_FEED_POSTS makes a shorter run for profiling; the goals are for 1 000. */
+const postCount = Number(process.env.BENCH_FEED_POSTS ?? 1_000);
 const authors = 50;
 const cpuSlowdown = 4;
 /** Scrolling: a wheel step of this many CSS pixels every `wheelPauseMs`, about 3 000 px/s. */
 const wheelStep = 150;
 const wheelPauseMs = 50;
 const scrollSpeed = (wheelStep * 1000) / wheelPauseMs;
-/** A frame that took longer than this missed the 60 Hz frame (16.7 ms) and showed late. */
-const slowFrameMs = 16.7 * 1.2;
+/**
+ * A frame further than one 60 Hz frame (16.7 ms) from the one before took over 16 ms and showed
+ * late; the browser rounds its clock to 0.1 ms, so an on-time frame may read 16.8.
+ */
+const slowFrameMs = 17;
+/** The share past 1.2 frames as well, the measure of earlier runs. */
+const lateFrameMs = (1000 / 60) * 1.2;
 
 /** With BENCH_PROGRESS set to a file, each loaded page is noted there while the run goes on. */
 const progress = (line: string) => {
@@ -35,38 +40,16 @@ let base: string;
 let browser: Browser;
 
 /** Posts of every kind the card draws without media files: text, goods, bounty; a fifth with a comment. */
-function seedPosts(): void {
-  const authorIds = Array.from({ length: authors }, (_, i) => server.addUser(`作者${i}`, 1 + (i % 13)).id);
-  const posts = new PostStore(server.db);
-  const comments = new CommentStore(server.db);
-  const start = Date.now() - postCount * 60_000;
-  server.db.transaction(() => {
-    for (let made = 0; made < postCount; made += 1) {
-      const text = `第${made}条：今天的校园生活，${'图书馆、食堂和操场。'.repeat(1 + (made % 4))}`;
-      const post = posts.insert({
-        authorId: authorIds[made % authors],
-        classify: made % 17 === 0 ? 3 : made % 23 === 0 ? 2 : 1,
-        richText: 0,
-        title: made % 7 === 0 ? `标题${made}` : '',
-        content:
-          made % 17 === 0 ? JSON.stringify({ textContent: text, imageList: [] }) : JSON.stringify({ text }),
-        searchText: text,
-        circleId: 1,
-        school: 1 + (made % 13),
-        postingTime: start + made * 60_000,
-        amountCents: 1000,
-        wayTrade: 1,
-        ordinaryOrdersState: 0,
-        // Paid bounties: the feed hides other posters' unpaid ones.
-        rewardOrdersState: 1,
-        topicIds: [],
-      });
-      if (made % 5 === 0) {
-        comments.addComment(post.id, authorIds[(made + 1) % authors], '说得对', post.posting_time + 1000);
-        posts.stepComments(post.id, 1);
-      }
-    }
-  })();
+function seedFeed(): void {
+  seedPosts(server.db, {
+    from: 0,
+    to: postCount,
+    authorIds: Array.from({ length: authors }, (_, i) => server.addUser(`作者${i}`, 1 + (i % 13)).id),
+    startMs: Date.now() - postCount * 60_000,
+    text: (made) => `第${made}条：今天的校园生活，${'图书馆、食堂和操场。'.repeat(1 + (made % 4))}`,
+    titles: true,
+    allBountiesPaid: true,
+  });
 }
 
 beforeAll(async () => {
@@ -76,7 +59,7 @@ beforeAll(async () => {
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   base = `http://127.0.0.1:${address.port}`;
-  seedPosts();
+  seedFeed();
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -86,7 +69,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (build) rmSync(build.outDir, { recursive: true, force: true });
+  // A traced run keeps its build, so the trace's script positions can be looked up.
+  if (process.env.BENCH_TRACE) console.log(`build kept in ${build.outDir}`);
+  else if (build) rmSync(build.outDir, { recursive: true, force: true });
 });
 
 /** Records every long task and every frame's distance from the one before, from the page's start. */
@@ -201,6 +186,22 @@ it(
       w.benchFrames.length = 0;
     });
 
+    // BENCH_TRACE=<file>: a Chrome trace of the scrolling, for DevTools' performance panel.
+    const trace = process.env.BENCH_TRACE;
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-devtools.timeline.stack',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink.user_timing',
+          'loading',
+        ],
+      });
     let at100: Footprint | undefined;
     const noMore = () =>
       page
@@ -213,6 +214,7 @@ it(
       progress(`${await loaded(page)} posts loaded`);
       if (!at100 && (await loaded(page)) >= 100) at100 = await footprint(cdp);
     }
+    if (trace) await browser.stopTracing();
     const at1000 = await footprint(cdp);
     const { longTasks, frames } = await page.evaluate(() => {
       const w = window as unknown as { benchLongTasks: number[]; benchFrames: number[] };
@@ -221,9 +223,11 @@ it(
     const count = await loaded(page);
     await context.close();
 
-    const slow = frames.filter((delta) => delta > slowFrameMs).length;
+    const share = (limit: number) =>
+      ((frames.filter((delta) => delta > limit).length / Math.max(1, frames.length)) * 100).toFixed(2);
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    const first = at100!;
+    // A short profiling run may end before 100 posts.
+    const first = at100 ?? at1000;
     console.log(
       [
         `Home feed, ${chromiumPath}, CPU ${cpuSlowdown}x slower, 390 x 844 at 3x, ${count} posts loaded`,
@@ -231,8 +235,8 @@ it(
         `  scrolling (${frames.length} frames at ${scrollSpeed} px/s with a pull-up at each end):`,
         `    longest task: ${longTasks.length ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}; ` +
           `${longTasks.length} tasks over 50 ms (goal: none)`,
-        `    frames later than ${slowFrameMs.toFixed(1)} ms: ${((slow / Math.max(1, frames.length)) * 100).toFixed(2)} % ` +
-          `(goal: under 5 %); median ${percentile(frames, 0.5).toFixed(1)} ms, p99 ${percentile(frames, 0.99).toFixed(1)} ms, ` +
+        `    frames over 16.7 ms (one 60 Hz frame): ${share(slowFrameMs)} % (goal: under 5 %), ` +
+          `over ${lateFrameMs.toFixed(1)} ms: ${share(lateFrameMs)} %; median ${percentile(frames, 0.5).toFixed(1)} ms, p99 ${percentile(frames, 0.99).toFixed(1)} ms, ` +
           `worst ${Math.max(0, ...frames).toFixed(1)} ms`,
         `  after 100 posts:  ${first.nodes} DOM nodes, ${first.heapMb.toFixed(1)} MB JS heap`,
         `  after ${count} posts: ${at1000.nodes} DOM nodes (${(at1000.nodes / first.nodes).toFixed(2)}x), ` +

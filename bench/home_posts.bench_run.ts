@@ -3,9 +3,8 @@
 // A fifth of the posts carry a comment (the card's featured comment), every tenth has likes, and the
 // viewer has blocked a few authors, so the feed does what it does for a real user.
 import { afterAll, beforeAll, it } from 'vitest';
-import { PostStore } from '../server/posts/post_store';
-import { CommentStore } from '../server/posts/comment_store';
 import { startTestServer, type ApiTestClient, type TestServer } from '../server/test/harness';
+import { seedPosts } from './seed_posts';
 
 const sizes = [1_000, 10_000, 100_000];
 const authors = 300;
@@ -35,36 +34,15 @@ afterAll(async () => {
 
 /** Adds posts until the database holds `total`, as the stores would write them. */
 function growTo(total: number): void {
-  const posts = new PostStore(server.db);
-  const comments = new CommentStore(server.db);
-  const start = server.clock.now() - total * 60_000;
-  server.db.transaction(() => {
-    for (; made < total; made += 1) {
-      const author = authorIds[made % authors];
-      const post = posts.insert({
-        authorId: author,
-        classify: made % 17 === 0 ? 3 : made % 23 === 0 ? 2 : 1,
-        richText: 0,
-        title: '',
-        content: JSON.stringify({ text: `第${made}条：今天的校园生活` }),
-        searchText: `第${made}条：今天的校园生活`,
-        circleId: 1,
-        school: 1 + (made % 13),
-        postingTime: start + made * 60_000,
-        amountCents: 1000,
-        wayTrade: 1,
-        ordinaryOrdersState: 0,
-        rewardOrdersState: made % 2 === 0 ? 1 : 0,
-        topicIds: [],
-      });
-      if (made % 5 === 0) {
-        comments.addComment(post.id, authorIds[(made + 1) % authors], '说得对', post.posting_time + 1000);
-        posts.stepComments(post.id, 1);
-      }
-      if (made % 10 === 0)
-        for (let k = 2; k < 5; k += 1) posts.setLike(post.id, authorIds[(made + k) % authors], true, 0);
-    }
-  })();
+  seedPosts(server.db, {
+    from: made,
+    to: total,
+    authorIds,
+    startMs: server.clock.now() - total * 60_000,
+    text: (n) => `第${n}条：今天的校园生活`,
+    likes: true,
+  });
+  made = total;
 }
 
 async function rate(send: () => Promise<void>): Promise<number> {

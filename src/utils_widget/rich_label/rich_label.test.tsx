@@ -192,3 +192,46 @@ describe('RichLabel', () => {
     });
   });
 });
+
+describe('the overflow mark after layout', () => {
+  // The browser's observer, delivered by hand: one notice per label it was asked to observe.
+  const observed: Element[] = [];
+  let deliver: () => void = () => undefined;
+  class FakeObserver {
+    constructor(callback: (entries: { target: Element }[]) => void) {
+      deliver = () => callback(observed.splice(0).map((target) => ({ target })));
+    }
+    observe(target: Element) {
+      observed.push(target);
+    }
+    unobserve(target: Element) {
+      observed.splice(observed.indexOf(target) >>> 0, 1);
+    }
+  }
+  beforeAll(() => vi.stubGlobal('ResizeObserver', FakeObserver));
+  afterAll(() => vi.unstubAllGlobals());
+
+  /** The label's text is laid out over `lines` lines of 20, two of them shown. */
+  function laidOut(label: HTMLElement, lines: number): void {
+    Object.defineProperty(label, 'scrollHeight', { configurable: true, value: lines * 20 });
+    Object.defineProperty(label, 'clientHeight', { configurable: true, value: Math.min(lines, 2) * 20 });
+  }
+
+  it('is set once the browser laid the text out, and checked again when the text changes', () => {
+    const builder = new MyMarkupSpanBuilder();
+    const { container, rerender } = render(
+      <RichLabel data="长长的一段" maxLines={2} overflow="ellipsis" spanBuilder={builder} />,
+    );
+    const label = container.firstElementChild as HTMLElement;
+    laidOut(label, 5);
+    // Nothing is read while the list commits: the mark waits for the observer.
+    expect(label.hasAttribute('data-overflow')).toBe(false);
+    act(deliver);
+    expect(label.hasAttribute('data-overflow')).toBe(true);
+
+    rerender(<RichLabel data="短" maxLines={2} overflow="ellipsis" spanBuilder={builder} />);
+    laidOut(label, 1);
+    act(deliver);
+    expect(label.hasAttribute('data-overflow')).toBe(false);
+  });
+});

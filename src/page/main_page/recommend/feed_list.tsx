@@ -1,11 +1,13 @@
-// The post list of a feed: the shared refresh list around a windowed list of post cards. Only the
-// rows near the visible part are mounted, so a feed that has loaded a thousand posts costs about
-// what one screen of them costs (docs/decisions.md, "Feeds"). Rows are measured once drawn, so
-// cards of every height (pictures, a video, a featured comment) take their real place.
+// The one list of post cards: every feed of the 推荐 tab, the own, collected and topic posts. The
+// shared refresh list around a windowed list paged by the shared helper. Only the rows near the
+// visible part are mounted, so a list that has loaded a thousand posts costs about what one screen
+// of them costs (docs/feed_list.md). Rows are measured once drawn, so cards of every height
+// (pictures, a video, a featured comment) take their real place.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import type { PostRecord } from '@/provider/model/post_record';
 import { listViewClothes } from '@/utils/list_view_clothes';
+import type { PageLoader } from '@/utils_widget/paged_list';
 import { QxRefresh, type QxRefreshController, type RefreshCallback } from '@/utils_widget/qx_refresh';
 import { RecommendPostCell, type PostType } from './widget/recommend_post_cell';
 import styles from './feed_list.module.css';
@@ -17,14 +19,18 @@ const overscanRows = 4;
 
 export interface FeedListProps {
   controller: QxRefreshController;
-  posts: readonly PostRecord[];
+  /** The page's loader of the shared paging helper; the list shows its items. */
+  paging: PageLoader<PostRecord>;
   postType: PostType;
   firstRefresh: boolean;
   onRefresh: RefreshCallback;
   onLoad: RefreshCallback;
   /** A row shown before the posts (the home feed's shortcut blocks), always present. */
   lead?: ReactNode;
-  testId: string;
+  testId?: string;
+  /** The scroll box, for pages that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement>;
+  className?: string;
 }
 
 /** Keys that stay with their record across pages, unique even when a post comes twice. */
@@ -40,19 +46,63 @@ function rowKeys(posts: readonly PostRecord[]): string[] {
 
 export function FeedList({
   controller,
-  posts,
+  paging,
   postType,
   firstRefresh,
   onRefresh,
   onLoad,
   lead,
-  testId,
+  testId = 'post.list',
+  scrollRef,
+  className,
 }: FeedListProps) {
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const setBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScrollBox(element);
+      if (typeof scrollRef === 'function') scrollRef(element);
+      else if (scrollRef) scrollRef.current = element;
+    },
+    [scrollRef],
+  );
+  return (
+    <QxRefresh
+      controller={controller}
+      firstRefresh={firstRefresh}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      scrollRef={setBox}
+      className={className}
+      child={
+        <FeedRows
+          scrollBox={scrollBox}
+          posts={paging.items}
+          postType={postType}
+          lead={lead}
+          testId={testId}
+        />
+      }
+    />
+  );
+}
+
+interface FeedRowsProps {
+  scrollBox: HTMLDivElement | null;
+  posts: readonly PostRecord[];
+  postType: PostType;
+  lead: ReactNode;
+  testId: string;
+}
+
+/**
+ * The windowed rows, a component of their own: the virtualizer renders them again as the range
+ * moves, and the refresh list around them need not render with them.
+ */
+const FeedRows = memo(function FeedRows({ scrollBox, posts, postType, lead, testId }: FeedRowsProps) {
   const leadRows = lead === undefined ? 0 : 1;
   const keys = useMemo(() => rowKeys(posts), [posts]);
   // Records whose entry animation has run: a row that scrolls back into view appears at once.
-  const entered = useRef(new WeakSet<PostRecord>());
+  const [entered] = useState(() => new WeakSet<PostRecord>());
 
   // The app does not run the React Compiler; the virtualizer renders this list again by itself.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -63,55 +113,61 @@ export function FeedList({
     // The rows start at the top of the scroll box; only the refresh header (60 high, shown at the
     // top of the list) moves them, by less than the rows mounted beyond the visible ones.
     overscan: overscanRows,
+    useFlushSync: false,
     getItemKey: useCallback(
       (index: number) => (index < leadRows ? 'lead' : keys[index - leadRows]),
       [keys, leadRows],
     ),
   });
 
-  const row = (index: number): ReactNode => {
-    if (index < leadRows) return lead;
-    const position = index - leadRows;
-    const post = posts[position];
-    const fresh = !entered.current.has(post);
-    return listViewClothes(
-      index,
-      <RecommendPostCell postType={postType} canTap post={post} isDetail={false} />,
-      fresh ? { key: 'row' } : { key: 'row', milliseconds: 0 },
-    );
-  };
-
-  const items = virtualizer.getVirtualItems();
-  useLayoutEffect(() => {
-    for (const item of items) if (item.index >= leadRows) entered.current.add(posts[item.index - leadRows]);
-  });
   return (
-    <QxRefresh
-      controller={controller}
-      firstRefresh={firstRefresh}
-      onRefresh={onRefresh}
-      onLoad={onLoad}
-      scrollRef={setScrollBox}
-      child={
+    <div
+      className={styles.rows}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid={testId}
+      data-count={posts.length}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
         <div
-          className={styles.rows}
-          style={{ height: virtualizer.getTotalSize() }}
-          data-testid={testId}
-          data-count={posts.length}
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className={styles.row}
+          style={{ transform: `translateY(${item.start}px)` }}
         >
-          {items.map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {row(item.index)}
-            </div>
-          ))}
+          {item.index < leadRows ? (
+            lead
+          ) : (
+            <FeedRow
+              position={item.index}
+              post={posts[item.index - leadRows]}
+              postType={postType}
+              entered={entered}
+            />
+          )}
         </div>
-      }
-    />
+      ))}
+    </div>
   );
+});
+
+interface FeedRowProps {
+  position: number;
+  post: PostRecord;
+  postType: PostType;
+  entered: WeakSet<PostRecord>;
 }
+
+/** One card with its entry animation, built again only when its record or place changes. */
+const FeedRow = memo(function FeedRow({ position, post, postType, entered }: FeedRowProps) {
+  // Decided once per mount: marking the record entered must not cut its running animation short.
+  const [fresh] = useState(() => !entered.has(post));
+  useEffect(() => {
+    entered.add(post);
+  }, [entered, post]);
+  return listViewClothes(
+    position,
+    <RecommendPostCell postType={postType} canTap post={post} isDetail={false} />,
+    fresh ? { key: 'row' } : { key: 'row', milliseconds: 0 },
+  );
+});

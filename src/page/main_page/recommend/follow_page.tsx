@@ -21,7 +21,7 @@ export function FollowPage() {
   return (
     <FeedList
       controller={_easyRefreshController}
-      posts={paging.items}
+      paging={paging}
       postType={PostType.circleDetail}
       firstRefresh
       onRefresh={_refreshData}

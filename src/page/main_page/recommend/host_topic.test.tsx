@@ -17,6 +17,7 @@ import {
   userRecord,
   type Harness,
 } from '@/test/page_harness';
+import { layOutLists, tallLayout } from './feed_list_test_support';
 import { emptyRefreshMs, HostTopic, topicReloadMs } from './host_topic';
 
 let harness: Harness;
@@ -56,6 +57,8 @@ async function show(): Promise<void> {
 
 beforeEach(async () => {
   harness = await startHarness({ signedInAs: userRecord() });
+  // Every loaded card of the windowed list mounts.
+  layOutLists(tallLayout);
   installRouteTable();
 });
 

@@ -11,7 +11,7 @@ import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widge
 import { usePagedList } from '@/utils_widget/paged_list';
 import { useQxRefreshController } from '@/utils_widget/qx_refresh';
 import { useStreamController } from '@/utils_widget/stream_controller';
-import { PostCardList } from './widget/post_card_list';
+import { FeedList } from './feed_list';
 import { topicPosts } from './widget/post_list_sources';
 import { PostType } from './widget/post_type';
 import styles from './host_topic.module.css';
@@ -194,7 +194,7 @@ export function HostTopic() {
           </svg>
         </button>
       </section>
-      <PostCardList
+      <FeedList
         controller={_easyRefreshController}
         paging={paging}
         postType={PostType.hotestTopic}

@@ -13,6 +13,7 @@ import {
   type Harness,
   pullUpList,
 } from '@/test/page_harness';
+import { layOutLists, phoneLayout } from './feed_list_test_support';
 import { Recommendpage, switchAnimationMs } from './recommend_page';
 
 let harness: Harness;
@@ -41,24 +42,9 @@ async function openTab() {
   await advance(0);
 }
 
-// jsdom lays nothing out: the feeds' scroll boxes get a phone screen's height and every row of a
-// windowed list 100, so the lists show their first rows (the harness restores the spies).
-const layout = vi.hoisted(() => ({ box: 700, row: 100 }));
-function layOut() {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'refresh.list' ? layout.box : 0;
-  });
-  // and they stay at their top: the list wrapper scrolls its box to the end while loading.
-  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockReturnValue(0);
-  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(() => undefined);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index === undefined ? 0 : layout.row;
-  });
-}
-
 beforeEach(async () => {
   harness = await startHarness({ signedInAs: userRecord({ school: 7 }) });
-  layOut();
+  layOutLists(phoneLayout);
   harness.server.reply('QueryHomePosts', page(posts(1, 20), 45));
   harness.server.reply('QueryUserAttentionPosts', page(posts(500, 3), 3));
 });

@@ -72,7 +72,7 @@ export function RecommendPageSon() {
   return (
     <FeedList
       controller={_easyRefreshController}
-      posts={paging.items}
+      paging={paging}
       postType={PostType.homePage}
       firstRefresh
       onRefresh={_refreshData}

@@ -38,14 +38,50 @@ function layoutPlatformOverflow(box: HTMLElement, overflow: LabelOverflow): void
 
 export const LabelOverflowMixin = { layoutOverflow, layoutPlatformOverflow, _didVisualOverflow };
 
-/** The overflow part as a hook: the line limit to lay out, and the check after every layout. */
+/** The mode of each label box the shared observer checks. */
+const observedModes = new WeakMap<Element, LabelOverflow>();
+let overflowObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every label: its notices come after the browser's own layout, so reading the
+ * box's sizes there costs no layout of its own. Read in a layout effect instead, each label of a
+ * list forced a layout of the whole page as it mounted (the largest cost in the feed trace).
+ */
+function sharedObserver(): ResizeObserver | undefined {
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  overflowObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const mode = observedModes.get(entry.target);
+      if (mode && entry.target.isConnected)
+        LabelOverflowMixin.layoutPlatformOverflow(entry.target as HTMLElement, mode);
+    }
+  });
+  return overflowObserver;
+}
+
+/**
+ * The overflow part as a hook: the line limit to lay out, and the check after each layout that
+ * can change it: when the text or the limit changes (observing again brings one notice) and
+ * whenever the box changes size. Without a ResizeObserver the check runs after every render.
+ */
 export function useLabelOverflow(
   box: RefObject<HTMLElement | null>,
   overflow: LabelOverflow,
   maxLines: number | undefined,
+  content: unknown,
 ): LineLimit {
   useLayoutEffect(() => {
-    if (box.current) LabelOverflowMixin.layoutPlatformOverflow(box.current, overflow);
+    const element = box.current;
+    if (!element || sharedObserver()) return;
+    LabelOverflowMixin.layoutPlatformOverflow(element, overflow);
   });
+  useLayoutEffect(() => {
+    const element = box.current;
+    const observer = sharedObserver();
+    if (!element || !observer) return;
+    observedModes.set(element, overflow);
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, [box, overflow, maxLines, content]);
   return LabelOverflowMixin.layoutOverflow(overflow, maxLines);
 }

@@ -35,7 +35,7 @@ export function RichLabelParagraph({
   testId,
 }: RichLabelViewProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const limit = useLabelOverflow(box, overflow, maxLines);
+  const limit = useLabelOverflow(box, overflow, maxLines, segments);
   const classes = [styles.label, limit.className, className].filter(Boolean).join(' ');
   const hasLinks = segments.some((segment) => segment.kind === 'mention' || segment.kind === 'topic');
   return (

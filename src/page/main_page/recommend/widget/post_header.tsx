@@ -17,6 +17,14 @@ export interface PostHeaderProps {
   onMore: () => void;
 }
 
+/**
+ * The address of an avatar; none without a picture, so the avatar shows its error view at once
+ * instead of asking the media folder itself and spinning until that fails.
+ */
+function avatarAddress(path: string | null | undefined): string {
+  return path ? CommonUtils.getImageUrl(path) : '';
+}
+
 export function PostHeader({
   post,
   showFollowBadge,
@@ -31,11 +39,7 @@ export function PostHeader({
   const tagContent = (
     <>
       {inCircle && (
-        <AvataView
-          size={20}
-          url={CommonUtils.getImageUrl(post.circle_head_portrait)}
-          testId="post.circle.avatar"
-        />
+        <AvataView size={20} url={avatarAddress(post.circle_head_portrait)} testId="post.circle.avatar" />
       )}
       <span className={styles.tagText}>{circleTagText(post)}</span>
     </>
@@ -50,7 +54,7 @@ export function PostHeader({
         data-testid="post.author"
         onClick={onAvatar}
       >
-        <AvataView size={40} url={CommonUtils.getImageUrl(post.head_portrait)} />
+        <AvataView size={40} url={avatarAddress(post.head_portrait)} />
       </button>
       <div className={styles.names}>
         <div className={styles.nameLine}>

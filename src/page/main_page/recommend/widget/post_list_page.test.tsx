@@ -20,6 +20,7 @@ import {
   userRecord,
   type Harness,
 } from '@/test/page_harness';
+import { layOutLists, phoneLayout, tallLayout } from '../feed_list_test_support';
 
 const viewer = 100001;
 let harness: Harness;
@@ -74,6 +75,8 @@ const pages: [string, () => ReactElement, string, string, (pageNum: number) => R
 
 beforeEach(async () => {
   harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: viewer }) });
+  // Every loaded card mounts: these cases are about paging; the windowing has its own below.
+  layOutLists(tallLayout);
   installRouteTable();
   renderFrame(harness.holders);
 });
@@ -119,6 +122,18 @@ describe.each(pages)('the page "%s"', (title, make, operation, testId, params) =
     await pullUpList();
     expect(sent()).toEqual([params(1), params(2), params(2)]);
     expect(cardTexts()).toHaveLength(30);
+  });
+
+  it('is the windowed list: of 45 loaded posts only the rows of about a screen are mounted', async () => {
+    layOutLists(phoneLayout);
+    harness.server.reply(operation, page(1, 20, 45), page(21, 40, 45), page(41, 45, 45));
+    await open(make());
+    await pullUpList();
+    await advance(1000);
+    await pullUpList();
+    expect(screen.getByTestId('post.list').getAttribute('data-count')).toBe('45');
+    // Seven rows of 100 in a box of 700, and the four beyond them.
+    expect(cardTexts()).toEqual(Array.from({ length: 11 }, (_, index) => `帖子${index + 1}`));
   });
 
   it('an empty list shows the no-more footer after the first refresh', async () => {

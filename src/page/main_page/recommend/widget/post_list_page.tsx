@@ -5,7 +5,7 @@ import { usePageRoute } from '@/platform/navigator';
 import type { PostRecord } from '@/provider/model/post_record';
 import { usePagedList, type PageFetch } from '@/utils_widget/paged_list';
 import { useQxRefreshController } from '@/utils_widget/qx_refresh';
-import { PostCardList } from './post_card_list';
+import { FeedList } from '../feed_list';
 import type { PostType } from './post_type';
 import styles from './post_list_page.module.css';
 
@@ -30,7 +30,7 @@ export function PostListPage({ title, fetchPage, postType, testId }: PostListPag
       <NavBar className={styles.bar} onBack={() => route.pop()}>
         {title}
       </NavBar>
-      <PostCardList
+      <FeedList
         controller={_easyRefreshController}
         paging={paging}
         postType={postType}

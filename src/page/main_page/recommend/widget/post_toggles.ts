@@ -8,6 +8,7 @@ import type { PostRecord } from '@/provider/model/post_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToggleQueue } from '@/utils/toggle_queue';
 import { authorIdOf } from './post_card_layout';
+import { recordChanged } from './post_record_changes';
 
 /** Posts one operation; true once the server took it. Never rejects. */
 export function requestSucceeds(
@@ -41,16 +42,21 @@ function showCounted(
   counted[countKey] = (counted[countKey] ?? 0) + (value ? 1 : -1);
 }
 
-/** A toggle over a record: `write` puts a value into the record, then the card redraws. */
+/**
+ * A toggle over a record: `write` puts a value into the record, then the card redraws, and so does
+ * every other card showing one of the `changed` records.
+ */
 function recordToggle(
   initial: boolean,
   write: (value: boolean) => void,
   rebuild: () => void,
   send: (value: boolean) => Promise<boolean>,
+  changed: readonly object[],
 ): ToggleQueue {
   return new ToggleQueue(initial, {
     show(value) {
       write(value);
+      for (const record of changed) recordChanged(record);
       rebuild();
     },
     send,
@@ -69,6 +75,7 @@ export function postLikeQueue(post: PostRecord, rebuild: () => void): ToggleQueu
         ApiRequest.addPostsOption(post.posts_id ?? 0, authorIdOf(post)),
         () => CommonUtils.showSuccessMessage(undefined, '操作成功'),
       ),
+    [post],
   );
 }
 
@@ -83,6 +90,7 @@ export function postCollectQueue(post: PostRecord, rebuild: () => void): ToggleQ
         value ? ApiRequest.addPostsCollect : ApiRequest.cancelPostsCollect,
         ApiRequest.addPostsCollectData(post.posts_id ?? 0),
       ),
+    [post],
   );
 }
 
@@ -96,6 +104,7 @@ export function followQueue(post: PostRecord, rebuild: () => void): ToggleQueue 
       value
         ? requestSucceeds(ApiRequest.addUserAttention, ApiRequest.addUserAttentionData(authorIdOf(post)))
         : Promise.resolve(false),
+    [post],
   );
 }
 
@@ -114,6 +123,7 @@ export function commentLikeQueue(post: PostRecord, comment: CommentRecord, rebui
           authorIdOf(comment),
         ),
       ),
+    [post, comment],
   );
 }
 
@@ -133,6 +143,7 @@ export function replyLikeQueue(postsId: number, reply: ReplyRecord, rebuild: () 
           reply.posts_secondary_comment_id ?? null,
         ),
       ),
+    [reply],
   );
 }
 

@@ -75,6 +75,22 @@ function show(...posts: PostRecord[]): void {
   renderFrame(harness.holders, <Cards posts={posts} />);
 }
 
+/** Two cards of one record, as a list card under the detail page's header. */
+function showTwice(record: PostRecord): void {
+  renderFrame(
+    harness.holders,
+    <div>
+      {[0, 1].map((copy) => (
+        <section key={copy} data-testid={`copy.${copy}`}>
+          <RecommendPostCell postType={PostType.homePage} canTap post={record} isDetail={false} />
+        </section>
+      ))}
+    </div>,
+  );
+}
+
+const inCopy = (copy: number) => within(screen.getByTestId(`copy.${copy}`));
+
 function inCard(id: number) {
   return within(screen.getByTestId(`card.${id}`));
 }
@@ -194,6 +210,35 @@ describe('the post like', () => {
   });
 });
 
+// The cards are memoised, so the other card learns of a change through the record, not its props.
+describe('two cards of one record (a list card under the detail page’s header)', () => {
+  const pressed = (name: string) =>
+    [0, 1].map((copy) => inCopy(copy).getByRole('button', { name }).getAttribute('aria-pressed'));
+
+  it('a like, a collect and a follow on one show on both at once', async () => {
+    showTwice(post());
+    await press(inCopy(0).getByRole('button', { name: '点赞' }));
+    expect(pressed('点赞')).toEqual(['true', 'true']);
+    expect(inCopy(1).getByRole('button', { name: '点赞' }).textContent).toContain('13');
+    await press(inCopy(1).getByRole('button', { name: '收藏' }));
+    expect(pressed('收藏')).toEqual(['true', 'true']);
+    await press(inCopy(0).getByRole('button', { name: '关注' }));
+    expect(screen.queryAllByRole('button', { name: '关注' })).toEqual([]);
+  });
+
+  it('a failed like shows on both, then is put back on both', async () => {
+    const release = harness.server.hold('AddPostsLike');
+    harness.server.reply('AddPostsLike', failureBody('网络不给力'));
+    showTwice(post());
+    await press(inCopy(1).getByRole('button', { name: '点赞' }));
+    expect(pressed('点赞')).toEqual(['true', 'true']);
+    release();
+    await advance(0);
+    expect(pressed('点赞')).toEqual(['false', 'false']);
+    expect(inCopy(0).getByRole('button', { name: '点赞' }).textContent).toContain('12');
+  });
+});
+
 describe('collect and follow', () => {
   it('a collect shows at once, says nothing, and a failed uncollect puts it back', async () => {
     const record = post();
@@ -306,6 +351,15 @@ describe('the "···" menu', () => {
     expect(record.posts_content).toBeNull();
     expect(screen.queryByTestId('post.card')).toBeNull();
     expect(successBarText()).toBe('删除帖子成功！');
+  });
+
+  it('a confirmed delete empties every card of the record', async () => {
+    showTwice(post({ personalinfo_id: viewer }));
+    await press(inCopy(0).getByRole('button', { name: '更多' }));
+    await choose('删除帖子');
+    await press(screen.getByTestId('dialog.confirm'));
+    await advance(400);
+    expect(screen.queryAllByTestId('post.card')).toEqual([]);
   });
 
   it('a refused delete leaves the card', async () => {

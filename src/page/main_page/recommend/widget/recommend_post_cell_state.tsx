@@ -35,6 +35,7 @@ import {
 } from './post_card_layout';
 import { PostHeader } from './post_header';
 import { PostPictures } from './post_pictures';
+import { recordChanged, useRecordVersion } from './post_record_changes';
 import {
   commentLikeQueue,
   followQueue,
@@ -71,6 +72,8 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
   const rebuild = useRebuild();
   const localConfig = useRead('localConfig');
   const userState = useRead('userState');
+  // The card is memoised: a change another view makes to the shared record rebuilds it from here.
+  useRecordVersion(post);
 
   const mounted = useRef(false);
   const playing = useRef(false);
@@ -202,6 +205,7 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
       () => {
         CommonUtils.showSuccessMessage(undefined, isBlack ? '已移出' : '加入黑名单成功！');
         current.blacklist_yes_or_no = isBlack ? 0 : 1;
+        recordChanged(current);
         shownRebuild();
       },
     );
@@ -213,6 +217,7 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
       ApiRequest.addPostsCollectData(current.posts_id ?? 0),
       () => {
         current.posts_content = null;
+        recordChanged(current);
         shownRebuild();
         CommonUtils.showSuccessMessage(undefined, '删除帖子成功！');
       },
