@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pullDown } from './gestures';
+import { pullDown, scrollUntilShown } from './gestures';
 import { registerNewUser } from './new_user';
 
 /** Publishes a text post as the signed-in user of the page, through the development server's plain route. */
@@ -29,18 +29,30 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   page,
 }) => {
   await registerNewUser(page);
-  await publish(page, '第一条：图书馆三楼有空位');
-  await publish(page, '第二条：食堂新开了窗口');
-
   const home = page.getByTestId('recommend.home_feed');
+  // The list takes a pull only once its first load has ended and that load's header has closed.
+  await expect(home.getByTestId('post.text').first()).toBeVisible();
+  await expect(page.getByTestId('recommend.pager.1').getByTestId('refresh.header')).toHaveCount(0);
+  // Texts of this run's own: other tests publish into the same server.
+  const run = Math.floor(Math.random() * 1e6);
+  const firstText = `第一条：图书馆三楼有空位 ${run}`;
+  const secondText = `第二条：食堂新开了窗口 ${run}`;
+  await publish(page, firstText);
+  await publish(page, secondText);
+
   await expect(page.getByTestId('recommend.tab.1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('recommend.block.0')).toContainText('Veskvesk来帮忙');
   await expect(page.getByTestId('recommend.block.1')).toContainText('找找好商品');
 
   // The feed loaded before the posts existed; a pull from the top reloads it.
-  await pullDown(page, page.getByTestId('recommend.pager.1').getByTestId('refresh.list'));
-  await expect(home.getByTestId('post.text').filter({ hasText: '第二条：食堂新开了窗口' })).toBeVisible();
-  await expect(home.getByTestId('post.text').filter({ hasText: '第一条：图书馆三楼有空位' })).toBeVisible();
+  const homeList = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
+  const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/QueryHomePosts'));
+  await pullDown(page, homeList);
+  await reloaded;
+  const second = home.getByTestId('post.text').filter({ hasText: secondText });
+  await scrollUntilShown(homeList, second);
+  await expect(second).toBeVisible();
+  await expect(home.getByTestId('post.text').filter({ hasText: firstText })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-home.png' });
 
@@ -53,7 +65,8 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   await reload;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => Number(await home.getAttribute('data-count'))).toBeLessThan(everySchool);
-  await expect(home.getByTestId('post.text').filter({ hasText: '第二条：食堂新开了窗口' })).toBeVisible();
+  await scrollUntilShown(homeList, second);
+  await expect(second).toBeVisible();
   await settle(page);
   await page
     .getByTestId('recommend.page')

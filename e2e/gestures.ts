@@ -13,3 +13,19 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Scrolls a windowed list a screen at a time until `item` is rendered, and brings it into view.
+ * The home feed ranks fresh posts by heat too, so a new user's post need not be on the first screen.
+ */
+export async function scrollUntilShown(scroller: Locator, item: Locator, screens = 20): Promise<void> {
+  for (let screen = 0; screen < screens; screen += 1) {
+    if ((await item.count()) > 0) {
+      await item.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    await scroller.evaluate((element) => element.scrollBy({ top: element.clientHeight, behavior: 'instant' }));
+    await scroller.page().waitForTimeout(150);
+  }
+  throw new Error('the item never showed in the list');
+}
