@@ -117,11 +117,21 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const at = (hoursAgo: number) => nowMs - hoursAgo * hourMs;
     const picture = (owner: number, seed: number) =>
       storeDemoFile(media, owner, 'image', drawPicture(seed), { mime: 'image/png', ext: 'png' }, nowMs);
+    const avatar = (owner: number, seed: number) =>
+      storeDemoFile(
+        media,
+        owner,
+        'image',
+        drawPicture(seed, 160, 160),
+        { mime: 'image/png', ext: 'png' },
+        nowMs,
+      );
 
     const base = { headPortrait: '', introduction: '', classificationId: 1, createdAt: at(90) };
     const study = circles.insert({
       ...base,
       name: '考研互助社',
+      headPortrait: avatar(u[3], 31),
       introduction: '一起上岸',
       type: 2,
       administratorId: u[3],
@@ -130,6 +140,7 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const photo = circles.insert({
       ...base,
       name: '光影摄影社',
+      headPortrait: avatar(u[2], 32),
       introduction: '周末外拍',
       type: 2,
       administratorId: u[2],
@@ -139,6 +150,7 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const guitar = circles.insert({
       ...base,
       name: '吉他工坊',
+      headPortrait: avatar(u[4], 33),
       introduction: '零基础可来',
       type: 1,
       administratorId: u[4],
