@@ -62,41 +62,42 @@ export function circleOperations(services: Services): OperationTable {
     return circle;
   }
 
-  const circlePage = db.transaction((viewerId: number, nowMs: number, page: RowPage<CircleRow>) => ({
+  const circlePage = (viewerId: number, nowMs: number, page: RowPage<CircleRow>) => ({
     List: page.rows.map((row) => circleViews.record(row, viewerId, nowMs)),
     total: page.total,
-  }));
+  });
 
-  function allCircles(context: OpContext) {
+  // Lists are read and their records made in one transaction: a page and its flags agree.
+  const allCircles = db.transaction((context: OpContext) => {
     const me = sessionUser(context);
     const type = readCircleType(context.params);
     const school = readSchoolFilter(context.params) ?? null;
     const sort = readSort(context.params);
     const { limit, offset } = readPage(context.params);
     return circlePage(me.id, context.now, circles.list(type, school, sort, limit, offset));
-  }
+  });
 
-  function followedCircles(context: OpContext) {
+  const followedCircles = db.transaction((context: OpContext) => {
     const me = sessionUser(context);
     const type = readCircleType(context.params);
     const school = readSchoolFilter(context.params) ?? null;
     readSort(context.params);
     const { limit, offset } = readPage(context.params);
     return circlePage(me.id, context.now, circles.followed(me.id, type, school, limit, offset));
-  }
+  });
 
   const oneCircle = db.transaction((context: OpContext) => {
     const me = sessionUser(context);
     return { List: circleViews.record(circleOf(context, 'circle_id'), me.id, context.now) };
   });
 
-  function joinedWorkshops(context: OpContext) {
+  const joinedWorkshops = db.transaction((context: OpContext) => {
     const me = sessionUser(context);
     const memberId = readMemberId(context.params);
     const { limit, offset } = readPage(context.params);
     if (!users.byId(memberId)) throw new OpError(State.notFound, CircleMessages.userNotFound);
     return circlePage(me.id, context.now, circles.joinedWorkshops(memberId, limit, offset));
-  }
+  });
 
   // The stored type counts; the app's `circle_type` parameter is advisory.
   const follow = db.transaction((context: OpContext) => {
@@ -121,7 +122,7 @@ export function circleOperations(services: Services): OperationTable {
     return {};
   });
 
-  function members(context: OpContext) {
+  const members = db.transaction((context: OpContext) => {
     const me = sessionUser(context);
     const { limit, offset } = readPage(context.params);
     const workshop = workshopOf(context);
@@ -140,7 +141,7 @@ export function circleOperations(services: Services): OperationTable {
       ),
       total,
     };
-  }
+  });
 
   // A member leaves, or the administrator removes a member; the administrator always stays.
   const removeMember = db.transaction((context: OpContext) => {
