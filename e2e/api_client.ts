@@ -151,4 +151,23 @@ export class E2eApi {
     });
     return own.List[0].posts_id;
   }
+
+  /** Follows the circle of this name (a community "2" or a workshop "1") and gives its id. */
+  async followCircle(name: string, circleType: '1' | '2' = '2'): Promise<number> {
+    for (let pageNum = 1; ; pageNum += 1) {
+      const page = await this.ok<{ List: { circle_id: number; circle_name: string }[]; total: number }>(
+        'CircleInfo',
+        { circle_type: circleType, sort: 1, pageNum, pageSize: 20, school: '' },
+      );
+      const circle = page.List.find((c) => c.circle_name === name);
+      if (circle) {
+        await this.ok('AddCircleAttention', {
+          attention_circle_id: circle.circle_id,
+          circle_type: Number(circleType),
+        });
+        return circle.circle_id;
+      }
+      expect(page.List.length, `no circle named ${name}`).toBeGreaterThan(0);
+    }
+  }
 }

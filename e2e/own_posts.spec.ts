@@ -53,16 +53,19 @@ test('a new user finds their post, their collection and the topic of a post', as
   await page.goBack();
   await page.goBack();
 
-  // 关注的圈: the followed-circles list, browsing.
+  // 关注的圈: the followed-circles list, browsing, with the community the user follows.
+  await me.followCircle('考研互助社');
   await page.getByTestId('personal.counter.circles').tap();
   const circles = page.getByTestId('slef_collect.page');
   await expect(circles.getByText('关注列表')).toBeVisible();
   await expect(circles.getByRole('tab', { name: '社区', selected: true })).toBeVisible();
   await expect(circles.getByRole('tab', { name: '工坊', selected: false })).toBeVisible();
   await expect(circles.getByTestId('slef_collect.cancel')).toHaveCount(0);
-  // The circle lists' operations are not on the development server yet: their error bar shows.
-  await expect(page.getByTestId('message.bar.error').first()).toHaveText('错误 : 功能暂未开放');
+  await expect(circles.getByTestId('community.list').getByTestId('circle_list.row')).toHaveText([
+    '考研互助社',
+  ]);
   await barsGone(page);
+  await expect(page.getByTestId('message.bar.error')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/own-posts-circles.png' });
 

@@ -344,16 +344,17 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   await expect(ownPage.getByTestId('post.card')).toHaveCount(1);
   await shot(page, '19-own-posts');
   await page.goBack();
+  await me.followCircle('光影摄影社');
   await page.getByTestId('personal.counter.circles').tap();
   const circles = page.getByTestId('slef_collect.page');
   await expect(circles.getByText('关注列表')).toBeVisible();
   await expect(circles.getByRole('tab', { name: '社区', selected: true })).toBeVisible();
-  // The circle lists' operations are not on the development server yet: each list's error bar
-  // shows in turn.
-  await expect(page.getByTestId('message.bar.error').first()).toHaveText('错误 : 功能暂未开放');
+  await expect(circles.getByTestId('community.list').getByTestId('circle_list.row')).toHaveText([
+    '光影摄影社',
+  ]);
   await barsGone(page);
   await page.waitForTimeout(800);
-  await barsGone(page);
+  await expect(page.getByTestId('message.bar.error')).toHaveCount(0);
   await shot(page, '20-followed-circles');
 
   await Promise.all(contexts.map((context) => context.dispose()));

@@ -4,14 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
 import { registerNewUser } from './new_user';
-
-const settle = (page: Page) => page.waitForTimeout(600);
-const topPage = (page: Page) => page.locator('[data-testid="navigator.page"][data-top="true"]');
-const addPosts = (page: Page) => page.getByTestId('add_posts.page');
-
-async function barsGone(page: Page): Promise<void> {
-  await expect(page.getByTestId(/^message\.bar\./)).toHaveCount(0, { timeout: 15_000 });
-}
+import { addPosts, barsGone, openPublishing, publishAndOpenFeed, settle, topPage } from './publishing';
 
 function stripes(name: string, rgb: [number, number, number]) {
   const buffer = encodePng(240, 240, (x, y) =>
@@ -35,28 +28,8 @@ async function pick(page: Page, files: { name: string; mimeType: string; buffer:
   await expect(page.getByTestId('album.picker')).toHaveCount(0);
 }
 
-async function openPublishing(page: Page): Promise<void> {
-  await page.getByTestId('root.publish').tap();
-  await page.getByTestId('publish.tile.posts').tap();
-  await expect(addPosts(page)).toBeVisible();
-  await expect(addPosts(page).getByText('发布帖子')).toBeVisible();
-}
-
-/** Publishes, waits for the page to close, and reloads the app so the home feed loads anew. */
-async function publishAndOpenFeed(page: Page, text: string) {
-  await addPosts(page).getByTestId('add_posts.publish').tap();
-  await expect(page.getByTestId('message.bar.success').filter({ hasText: '操作成功' })).toBeVisible();
-  await expect(addPosts(page)).toHaveCount(0);
-  await page.reload();
-  const card = page.getByTestId('recommend.home_feed').getByTestId('post.card').filter({ hasText: text });
-  await card.scrollIntoViewIfNeeded();
-  await expect(card).toBeInViewport();
-  return card;
-}
-
-// The circle lists' operations are not on the development server yet, so no circle can be made or
-// listed here: the circle picker opens and is cancelled, and the post goes out without a circle
-// (publishing into circles is covered against the real server in integration/publish.test.ts).
+// The circle picker opens and is cancelled, so the post goes out without a circle (picking one is
+// circle_picker.spec.ts).
 test('a text with a new topic shows in the feed as a personal post with its topic', async ({ page }) => {
   await registerNewUser(page);
   await openPublishing(page);

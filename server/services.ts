@@ -6,7 +6,13 @@ import { MediaStore } from './media/media_store';
 import { DesCipher } from './protocol/cipher';
 import type { ServerSettings } from './settings';
 import { SmsService } from './sms/sms_service';
+import { CircleFollows } from './circles/circle_follows';
+import { CircleViews } from './circles/circle_records';
 import { CircleStore } from './circles/circle_store';
+import { ImChatStore } from './im/im_chat_store';
+import { ImGroups } from './im/im_groups';
+import { ImProfileStore } from './im/im_profiles';
+import { ImRecords } from './im/im_records';
 import { NotificationStore } from './notifications/notification_store';
 import { CommentStore } from './posts/comment_store';
 import { PostViews } from './posts/post_records';
@@ -26,16 +32,32 @@ export interface Services {
   limiter: RateLimiter;
   media: MediaStore;
   circles: CircleStore;
+  circleFollows: CircleFollows;
+  circleViews: CircleViews;
   posts: PostStore;
   comments: CommentStore;
   postViews: PostViews;
   notifications: NotificationStore;
+  /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
+  im: ImParts;
+}
+
+export interface ImParts {
+  store: ImChatStore;
+  profiles: ImProfileStore;
+  records: ImRecords;
+  /** Its members hear of changes once the IM routes attach their sockets. */
+  groups: ImGroups;
 }
 
 export function createServices(db: Database, settings: ServerSettings, now: () => number): Services {
   const users = new UserStore(db);
   const relations = new UserRelations(db);
   const circles = new CircleStore(db);
+  const circleFollows = new CircleFollows(db);
+  const imStore = new ImChatStore(db);
+  const imProfiles = new ImProfileStore(db);
+  const imRecords = new ImRecords(imStore, imProfiles, users);
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
   return {
@@ -46,6 +68,8 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     users,
     relations,
     circles,
+    circleFollows,
+    circleViews: new CircleViews(circles, circleFollows),
     posts,
     comments,
     postViews: new PostViews(db, posts, comments, circles, users, relations),
@@ -54,5 +78,11 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),
     media: new MediaStore(db, settings.mediaDir),
+    im: {
+      store: imStore,
+      profiles: imProfiles,
+      records: imRecords,
+      groups: new ImGroups(imStore, imRecords, now),
+    },
   };
 }

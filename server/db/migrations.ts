@@ -6,6 +6,7 @@ import { imSql } from './migrations/003_im';
 import { nicknameKeysSql } from './migrations/004_nickname_keys';
 import { postsSql } from './migrations/005_posts';
 import { imChatSql } from './migrations/006_im_chat';
+import { circleAttentionsSql } from './migrations/007_circle_attentions';
 
 export interface Migration {
   version: number;
@@ -138,4 +139,5 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: 'nickname keys', sql: nicknameKeysSql },
   { version: 5, name: 'posts, comments and notifications', sql: postsSql },
   { version: 6, name: 'im chat', sql: imChatSql },
+  { version: 7, name: 'circle follows', sql: circleAttentionsSql },
 ];

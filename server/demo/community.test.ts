@@ -79,6 +79,30 @@ describe('the seeded community', () => {
     expect(followed.total).toBeGreaterThan(0);
   });
 
+  it("fills the demo user's 关注列表 with communities and the workshop, each counted", async () => {
+    const followed = async (type: string) =>
+      (
+        await list<{
+          circle_name: string;
+          circle_attention_yes_or_no: number;
+          circle_attention_number: number;
+        }>(demo, 'QueryCircleAttention', { circle_type: type, sort: 1, school: '' })
+      ).List;
+    const communities = await followed('2');
+    expect(communities.map((c) => c.circle_name)).toEqual(['光影摄影社', '考研互助社']);
+    expect(
+      communities.every((c) => c.circle_attention_yes_or_no === 1 && c.circle_attention_number > 1),
+    ).toBe(true);
+    expect((await followed('1')).map((c) => c.circle_name)).toEqual(['吉他工坊']);
+    const me = server.db
+      .prepare('SELECT attention_circle_number FROM users WHERE id = ?')
+      .pluck()
+      .get(demoUser.id);
+    expect(me).toBe(3);
+    const joined = await list<{ circle_name: string }>(demo, 'MemberQueryCircle', { member: demoUser.id });
+    expect(joined.List.map((c) => c.circle_name)).toEqual(['吉他工坊']);
+  });
+
   it("fills the demo user's 消息 tab: conversations with history and unread messages, and the workshop group", async () => {
     const socket = await ImTestSocket.open(server);
     try {

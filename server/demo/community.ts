@@ -4,6 +4,7 @@
 // stores in one transaction; only a new database gets it (tests start without it).
 import type { GoodsContent, PostContent } from '@/provider/model/post_record';
 import { hashPasswordDigest } from '../auth/passwords';
+import { CircleFollows } from '../circles/circle_follows';
 import { CircleStore } from '../circles/circle_store';
 import type { Database } from '../db/database';
 import { defaultUserPicture } from '../media/fixed_assets';
@@ -87,6 +88,7 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
   const passwordHash = await hashPasswordDigest(md5Hex(options.password ?? md5Hex(String(Math.random()))));
   const media = new MediaStore(db, options.mediaDir);
   const circles = new CircleStore(db);
+  const circleFollows = new CircleFollows(db);
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
   const relations = new UserRelations(db);
@@ -115,11 +117,21 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const at = (hoursAgo: number) => nowMs - hoursAgo * hourMs;
     const picture = (owner: number, seed: number) =>
       storeDemoFile(media, owner, 'image', drawPicture(seed), { mime: 'image/png', ext: 'png' }, nowMs);
+    const avatar = (owner: number, seed: number) =>
+      storeDemoFile(
+        media,
+        owner,
+        'image',
+        drawPicture(seed, 160, 160),
+        { mime: 'image/png', ext: 'png' },
+        nowMs,
+      );
 
     const base = { headPortrait: '', introduction: '', classificationId: 1, createdAt: at(90) };
     const study = circles.insert({
       ...base,
       name: '考研互助社',
+      headPortrait: avatar(u[3], 31),
       introduction: '一起上岸',
       type: 2,
       administratorId: u[3],
@@ -128,6 +140,7 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const photo = circles.insert({
       ...base,
       name: '光影摄影社',
+      headPortrait: avatar(u[2], 32),
       introduction: '周末外拍',
       type: 2,
       administratorId: u[2],
@@ -137,6 +150,7 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
     const guitar = circles.insert({
       ...base,
       name: '吉他工坊',
+      headPortrait: avatar(u[4], 33),
       introduction: '零基础可来',
       type: 1,
       administratorId: u[4],
@@ -144,6 +158,16 @@ export async function seedCommunity(db: Database, options: CommunityOptions): Pr
       classificationId: 4,
     });
     for (const member of [u[5], u[0], u[10]]) circles.addMember(guitar.id, member, at(80));
+    // Followers, so the lists show avatars and the demo user's 关注列表 has both kinds.
+    const followCircle = (user: number, circle: number, hoursAgo: number) =>
+      circleFollows.set(user, circle, true, at(hoursAgo));
+    for (const [index, member] of [u[0], u[1], u[3], u[6]].entries())
+      followCircle(member, study.id, 85 - index);
+    for (const [index, member] of [u[2], u[5], u[7]].entries()) followCircle(member, photo.id, 84 - index);
+    for (const [index, member] of [u[4], u[5], u[0]].entries()) followCircle(member, guitar.id, 82 - index);
+    if (demo)
+      for (const [index, circle] of [study, photo, guitar].entries())
+        followCircle(demo, circle.id, 40 - index);
 
     const seeded: Seeded[] = [
       ordinary(

@@ -5,11 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerImDevRoutes } from '../dev/im_dev_routes';
 import type { Services } from '../services';
 import { ImChat } from './im_chat';
-import { ImChatStore } from './im_chat_store';
-import { ImGroups } from './im_groups';
+import type { ImGroups } from './im_groups';
 import { ImHub, type ImPeer, type ImSocketLimits } from './im_hub';
-import { ImProfileStore } from './im_profiles';
-import { ImRecords } from './im_records';
 import { registerImUploadRoute } from './im_upload_route';
 
 /** The part of a `ws` socket the route uses. */
@@ -33,11 +30,9 @@ export async function registerImRoutes(
   services: Services,
   limits: Partial<ImSocketLimits> = {},
 ): Promise<ImService> {
-  const profiles = new ImProfileStore(services.db);
-  const store = new ImChatStore(services.db);
-  const records = new ImRecords(store, profiles, services.users);
+  // The groups are the services' own, so the application server's operations drive them.
+  const { store, profiles, records, groups } = services.im;
   const chat = new ImChat({ store, records, profiles, media: services.media, now: services.now });
-  const groups = new ImGroups(store, records, services.now);
   const hub = new ImHub({
     imSecret: services.settings.imSecret,
     sessionLive: (ref, userId) => services.sessions.isLive(ref, userId, services.now()),
