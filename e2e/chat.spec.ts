@@ -18,6 +18,15 @@ async function shot(page: Page, name: string): Promise<void> {
   // Entry animations and the top bars settle first.
   await page.waitForTimeout(700);
   await page.screenshot({ path: `test-results/chat-journey-${name}.png` });
+  // Every control's text shows the page's typeface (a button takes the system font unless told otherwise).
+  const strays = await topPage(page).evaluate((top) => {
+    const font = getComputedStyle(document.body).fontFamily;
+    return [...top.querySelectorAll('button, textarea')]
+      .filter((control) => control.tagName === 'TEXTAREA' || control.textContent?.trim())
+      .filter((control) => getComputedStyle(control).fontFamily !== font)
+      .map((control) => control.getAttribute('data-testid') ?? control.className);
+  });
+  expect(strays, `controls in another typeface on ${name}`).toEqual([]);
 }
 
 async function newPerson(browser: Browser): Promise<{ page: Page; id: string }> {
@@ -92,12 +101,12 @@ test('two people chat one to one, in a workshop group and over a trade card', as
 
   // An emoji from the panel.
   await chatOf(b.page).getByRole('button', { name: '表情' }).tap();
-  await chatOf(b.page).getByTestId('comment.emoji.panel').getByRole('button').first().tap();
+  await chatOf(b.page).getByTestId('comment.emoji.panel').getByRole('button', { name: '[微笑]' }).tap();
   await chatOf(b.page).getByTestId('chat.emoji.send').tap();
   await expect(messagesOf(b.page)).toHaveCount(3);
   await expect(chatOf(b.page).getByTestId('chat.message.pending')).toHaveCount(0);
   await expect(messagesOf(a.page)).toHaveCount(3);
-  await expect(messagesOf(a.page).last().getByTestId('chat.message.bubble').locator('img')).toHaveCount(1);
+  await expect(messagesOf(a.page).last().getByRole('img', { name: '[微笑]' })).toBeVisible();
   await shot(a.page, '4-a-emoji');
 
   // A picture from the album.
@@ -113,6 +122,12 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(arrived).toBeVisible();
   await expect.poll(() => arrived.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(a.page, '5-a-picture');
+  // The live picture opens itself in the viewer.
+  await messagesOf(a.page).last().getByTestId('chat.message.picture').tap();
+  await expect(a.page.getByTestId('viewer')).toBeVisible();
+  await expect(a.page.getByTestId('viewer.counter')).toHaveText('1 / 1');
+  await a.page.getByTestId('viewer.cancel').tap();
+  await expect(a.page.getByTestId('viewer')).toHaveCount(0);
 
   // A voice clip held for two and a half seconds; the page rests before the button is measured.
   await expect(chatOf(b.page).getByTestId('chat.message.pending')).toHaveCount(0);
@@ -128,6 +143,10 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(messagesOf(a.page).last().getByTestId('chat.message.voice')).toBeVisible();
   await expect(messagesOf(a.page).last().getByTestId('chat.message.voice.length')).toHaveText(/^[23]s$/);
   await shot(a.page, '7-a-voice');
+  const clip = messagesOf(a.page).last().getByTestId('chat.message.voice');
+  await clip.tap();
+  await expect(clip).toHaveAttribute('aria-pressed', 'true');
+  await expect(a.page.getByTestId('message.bar.error')).toHaveCount(0);
   await shot(b.page, '8-b-sent');
 
   // Read while open: B's row counts nothing once B is back, and A's neither.
