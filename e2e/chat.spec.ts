@@ -117,6 +117,13 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(picker.getByTestId('album.item')).toHaveCount(1);
   await picker.getByTestId('album.confirm').tap();
   await expect(b.page.getByTestId('album.picker')).toHaveCount(0);
+  await expect(chatOf(b.page).getByTestId('chat.message.pending')).toHaveCount(0);
+  // The sent picture opens from the sender's screen too.
+  await messagesOf(b.page).last().getByTestId('chat.message.picture').tap();
+  await expect(b.page.getByTestId('viewer.counter')).toHaveText('1 / 1');
+  await expect(b.page.getByTestId('viewer').locator('img').first()).toBeVisible();
+  await b.page.getByTestId('viewer.cancel').tap();
+  await expect(b.page.getByTestId('viewer')).toHaveCount(0);
   await expect(messagesOf(a.page)).toHaveCount(4);
   const arrived = messagesOf(a.page).last().getByTestId('chat.message.picture').locator('img');
   await expect(arrived).toBeVisible();
@@ -143,6 +150,20 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(messagesOf(a.page).last().getByTestId('chat.message.voice')).toBeVisible();
   await expect(messagesOf(a.page).last().getByTestId('chat.message.voice.length')).toHaveText(/^[23]s$/);
   await shot(a.page, '7-a-voice');
+  // A clip dragged onto the delete target goes nowhere.
+  await b.page.waitForTimeout(400);
+  await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await b.page.mouse.down();
+  const bin = chatOf(b.page).getByTestId('chat.recording.delete');
+  await expect(bin).toBeVisible();
+  await b.page.waitForTimeout(1500);
+  const target = (await bin.boundingBox())!;
+  await b.page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
+  await b.page.mouse.up();
+  await expect(chatOf(b.page).getByTestId('chat.recording')).toHaveCount(0);
+  await b.page.waitForTimeout(1000);
+  await expect(messagesOf(b.page)).toHaveCount(5);
+  await expect(messagesOf(a.page)).toHaveCount(5);
   const clip = messagesOf(a.page).last().getByTestId('chat.message.voice');
   await clip.tap();
   await expect(clip).toHaveAttribute('aria-pressed', 'true');
@@ -169,6 +190,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
     await openMessages(person.page, 1);
     const row = person.page.getByTestId('message.groups.row').filter({ hasText: '吉他工坊' });
     await expect(row).toContainText('2');
+    if (person === b) await shot(b.page, '10-b-groups');
     await row.tap();
     await expect(chatOf(person.page)).toBeVisible();
   }
@@ -176,7 +198,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(messagesOf(b.page).last()).toContainText('今晚排练吗？');
   await sendText(b.page, '排！');
   await expect(messagesOf(a.page).last()).toContainText('排！');
-  await shot(a.page, '10-a-group');
+  await shot(a.page, '10-a-group-chat');
   await closeChat(a.page);
   await closeChat(b.page);
 

@@ -37,7 +37,9 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   await expect(page.getByTestId('recommend.block.0')).toContainText('Veskvesk来帮忙');
   await expect(page.getByTestId('recommend.block.1')).toContainText('找找好商品');
 
-  // The feed loaded before the posts existed; a pull from the top reloads it.
+  // The feed loaded before the posts existed; a pull from the top reloads it, once the first
+  // load's header has closed (the list takes no pull while it shows).
+  await expect(page.getByTestId('recommend.pager.1').getByTestId('refresh.header')).toHaveCount(0);
   await pullDown(page, page.getByTestId('recommend.pager.1').getByTestId('refresh.list'));
   await expect(home.getByTestId('post.text').filter({ hasText: '第二条：食堂新开了窗口' })).toBeVisible();
   await expect(home.getByTestId('post.text').filter({ hasText: '第一条：图书馆三楼有空位' })).toBeVisible();
