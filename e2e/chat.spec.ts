@@ -1,5 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
+import { encodeTradeCard } from '../src/page/main_page/message/trade_card';
+import type { PostRecord } from '../src/provider/model/post_record';
 import { E2eApi } from './api_client';
 import { pullDown } from './gestures';
 import { registerNewUser, signedInUserId } from './new_user';
@@ -182,7 +184,11 @@ test('two people chat one to one, in a workshop group and over a trade card', as
 
   // A workshop group of a circle (the circle operations that will make it are not built yet).
   const groupID = `${Math.floor(Math.random() * 1e9) + 1}@`;
-  const made = await a.page.request.post('/dev/im/group', { data: { groupID, name: '吉他工坊', owner: a.id } });
+  // Its face a stored picture, as a workshop takes its circle's.
+  const [faceUrl] = await apiA.upload('1', [picture()]);
+  const made = await a.page.request.post('/dev/im/group', {
+    data: { groupID, name: '吉他工坊', owner: a.id, faceUrl },
+  });
   expect(made.status()).toBe(204);
   const joined = await a.page.request.post('/dev/im/member', { data: { groupID, userID: b.id } });
   expect(joined.ok()).toBe(true);
@@ -217,9 +223,8 @@ test('two people chat one to one, in a workshop group and over a trade card', as
     ordinary_orders_state: -1,
     circle_id: 1,
   };
-  const marker = 'trade!@#%^&*data';
   const card = await a.page.request.post('/dev/im/message', {
-    data: { sender: a.id, receiver: b.id, groupID: '', text: marker + JSON.stringify(goods) + marker },
+    data: { sender: a.id, receiver: b.id, groupID: '', text: encodeTradeCard(goods as PostRecord) },
   });
   expect(card.ok()).toBe(true);
   await b.page.getByTestId('message.tab.0').tap();
