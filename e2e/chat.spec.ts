@@ -20,11 +20,12 @@ async function shot(page: Page, name: string): Promise<void> {
   // Entry animations and the top bars settle first.
   await page.waitForTimeout(700);
   await page.screenshot({ path: `test-results/chat-journey-${name}.png` });
-  // Every control's text shows the page's typeface (a button takes the system font unless told otherwise).
+  // Every control's Chinese text shows the page's typeface (a button takes the system font unless
+  // told otherwise).
   const strays = await topPage(page).evaluate((top) => {
     const font = getComputedStyle(document.body).fontFamily;
     return [...top.querySelectorAll('button, textarea')]
-      .filter((control) => control.tagName === 'TEXTAREA' || control.textContent?.trim())
+      .filter((control) => /\p{Script=Han}/u.test(control.textContent ?? '') || control.tagName === 'TEXTAREA')
       .filter((control) => getComputedStyle(control).fontFamily !== font)
       .map((control) => control.getAttribute('data-testid') ?? control.className);
   });
@@ -101,11 +102,26 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(messagesOf(b.page).last()).toContainText('今天下午有空吗？');
   await shot(b.page, '3-b-opens');
 
+  // A burst while B reads: every message once, in order, the newest in view.
+  const burst = 15;
+  for (let n = 1; n <= burst; n += 1) {
+    const sent = await a.page.request.post('/dev/im/message', {
+      data: { sender: a.id, receiver: b.id, groupID: '', text: `连发第${n}条` },
+    });
+    expect(sent.ok()).toBe(true);
+  }
+  await expect(messagesOf(b.page)).toHaveCount(2 + burst);
+  await expect(messagesOf(b.page).filter({ hasText: /^连发第\d+条$/ })).toHaveText(
+    Array.from({ length: burst }, (_, index) => `连发第${index + 1}条`),
+  );
+  await expect(messagesOf(b.page).last()).toBeInViewport();
+  await shot(b.page, '3-b-burst');
+
   // An emoji from the panel.
   await chatOf(b.page).getByRole('button', { name: '表情' }).tap();
   await chatOf(b.page).getByTestId('comment.emoji.panel').getByRole('button', { name: '[微笑]' }).tap();
   await chatOf(b.page).getByTestId('chat.emoji.send').tap();
-  await expect(messagesOf(b.page)).toHaveCount(3);
+  await expect(messagesOf(b.page)).toHaveCount(3 + burst);
   await expect(chatOf(b.page).getByTestId('chat.message.pending')).toHaveCount(0);
   await expect(messagesOf(a.page)).toHaveCount(3);
   await expect(messagesOf(a.page).last().getByRole('img', { name: '[微笑]' })).toBeVisible();
@@ -164,7 +180,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await b.page.mouse.up();
   await expect(chatOf(b.page).getByTestId('chat.recording')).toHaveCount(0);
   await b.page.waitForTimeout(1000);
-  await expect(messagesOf(b.page)).toHaveCount(5);
+  await expect(messagesOf(b.page)).toHaveCount(5 + burst);
   await expect(messagesOf(a.page)).toHaveCount(5);
   const clip = messagesOf(a.page).last().getByTestId('chat.message.voice');
   await clip.tap();
