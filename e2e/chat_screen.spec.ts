@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullDown } from './gestures';
 
 // The chat screen on the gallery's own IM SDK (the IM service is not part of these runs yet):
 // its layout, the composer, sends and their failure, the trade card offer and the menus.
@@ -27,23 +28,24 @@ test('the newest page stands at the bottom with its time headers', async ({ page
   await page.screenshot({ path: 'test-results/chat-history.png' });
 });
 
-test('a pull at the top adds the older page above, the newest message staying in view', async ({ page }) => {
+test('a pull at the top adds the older page above, the message read there staying in view', async ({
+  page,
+}) => {
   await openChat(page, 'one');
-  const newest = page.getByTestId('chat.message').last();
   const list = page.getByTestId('refresh.list');
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let y = box.y + 20; y <= box.y + 260; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The newest page overflows the screen: the user scrolls up to its oldest message first.
+  await list.evaluate((box) => box.scrollTo({ top: 0 }));
+  const read = page.getByTestId('chat.message').first();
+  await expect(read).toContainText('（7）');
+  const before = (await read.boundingBox())!.y;
+  await pullDown(page, list);
   await expect(page.getByTestId('chat.message')).toHaveCount(26);
   await expect(page.getByTestId('chat.message').first()).toContainText('（1）');
-  await expect(newest).toContainText('（26）');
-  await expect(newest).toBeInViewport();
+  const kept = page.getByTestId('chat.message').filter({ hasText: '（7）' });
+  await expect(kept).toBeInViewport();
+  await expect(page.getByTestId('chat.message').last()).toContainText('（26）');
   await settle(page);
+  expect(Math.abs((await kept.boundingBox())!.y - before)).toBeLessThan(60);
   await page.screenshot({ path: 'test-results/chat-older-page.png' });
 });
 
@@ -83,7 +85,8 @@ test("the emoji panel takes the keyboard's place and its keys go into the text",
   await settle(page);
   await page.screenshot({ path: 'test-results/chat-emoji-panel.png' });
   await page.getByTestId('chat.emoji.send').tap();
-  await expect(page.getByTestId('chat.message').last()).toHaveText('[微笑]');
+  // The key is drawn as its picture.
+  await expect(page.getByTestId('chat.message').last().getByRole('img', { name: '[微笑]' })).toBeVisible();
   await expect(panel).toHaveAttribute('aria-hidden', 'true');
 });
 
@@ -95,7 +98,9 @@ test('the trade card is offered once', async ({ page }) => {
   await page.screenshot({ path: 'test-results/chat-trade-offer.png' });
   await offer.tap();
   await expect(offer).toHaveCount(0);
-  await expect(page.getByTestId('chat.message').last()).toContainText('trade!@#%^&*data');
+  const card = page.getByTestId('chat.message').last().getByTestId('chat.card.goods');
+  await expect(card).toContainText('九成新胶片相机');
+  await expect(card.getByTestId('chat.card.price')).toHaveText('¥300');
 });
 
 test('the group menu offers leaving and the members', async ({ page }) => {

@@ -247,8 +247,22 @@ describe('the IM layer chatting through the IM stand-in', () => {
       texts((await a.sdk.messageManager.getGroupHistoryMessageList({ groupID: '3@', count: 20 })).data ?? []),
     ).toEqual(['群里好']);
 
+    // A read mark tells the conversation listener, so a list row of a chat opened elsewhere (a
+    // workshop from its group list) loses its count too.
+    const changedBefore = a.log.length;
     expect((await a.sdk.messageManager.markC2CMessageAsRead({ userID: String(b.userId) })).code).toBe(0);
     expect((await a.sdk.messageManager.markGroupMessageAsRead({ groupID: '3@' })).code).toBe(0);
+    expect(a.log.slice(changedBefore)).toEqual([
+      [
+        'onConversationChanged',
+        expect.objectContaining({
+          conversationID: `c2c_${b.userId}`,
+          unreadCount: 0,
+          lastMessage: expect.objectContaining({ textElem: { text: '第22条' } }),
+        }),
+      ],
+      ['onConversationChanged', expect.objectContaining({ conversationID: 'group_3@', unreadCount: 0 })],
+    ]);
     expect((await a.sdk.conversationManager.deleteConversation({ conversationID: 'group_3@' })).code).toBe(0);
     const after = await a.sdk.conversationManager.getConversationList({ nextSeq: '0', count: 10000 });
     expect(after.data?.conversationList.map((row) => [row.conversationID, row.unreadCount])).toEqual([

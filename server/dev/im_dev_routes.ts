@@ -9,6 +9,8 @@ import { ImCode } from '../im/im_wire';
 import type { Services } from '../services';
 
 const idText = /^[1-9]\d{0,14}$/;
+/** "" or a stored file's path: printable ASCII without blanks, at most 300 characters. */
+const facePath = /^[!-~]{0,300}$/;
 
 function bodyOf(body: unknown): Record<string, unknown> | undefined {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -69,15 +71,19 @@ export function registerImDevRoutes(
     return reply.send(answer.data);
   });
 
-  // {"groupID", "name", "owner"}: a new group with its owner as the first member.
+  // {"groupID", "name", "owner", "faceUrl"?}: a new group with its owner as the first member; the face
+  // is a stored picture's path, as a workshop takes its circle's.
   app.post('/dev/im/group', async (request, reply) => {
     const body = bodyOf(request.body);
     const groupId = str(body?.groupID) ?? '';
     const name = str(body?.name) ?? '';
     if (!isGroupId(groupId) || name === '') return refuse(reply, 400, 'give a groupID and a name');
+    const faceUrl = body?.faceUrl === undefined ? '' : str(body.faceUrl);
+    if (faceUrl === undefined || !facePath.test(faceUrl)) return refuse(reply, 400, 'faceUrl is no stored path');
     const owner = userOf(body?.owner);
     if (!owner) return refuse(reply, 404, 'no such owner');
-    if (!groups.create({ groupId, name, ownerId: owner.id })) return refuse(reply, 409, 'the group exists');
+    if (!groups.create({ groupId, name, faceUrl, ownerId: owner.id }))
+      return refuse(reply, 409, 'the group exists');
     return reply.code(204).send();
   });
 

@@ -555,6 +555,23 @@ describe('the chat of the IM stand-in', () => {
       expect((await dev('/dev/im/member', { groupID: '42@', userID: String(b) })).statusCode).toBe(404);
     });
 
+    it("makes a group with its face, or without, and refuses a face that is no path", async () => {
+      const sa = await signedIn(a);
+      const face = '/image/circle/7.png';
+      const made = (payload: Record<string, unknown>) =>
+        dev('/dev/im/group', { name: '吉他工坊', owner: String(a), ...payload });
+      expect((await made({ groupID: '12@', faceUrl: face })).statusCode).toBe(204);
+      expect((await made({ groupID: '13@' })).statusCode).toBe(204);
+      for (const faceUrl of [7, null, 'a path', 'x'.repeat(301), '/图片.png']) {
+        expect((await made({ groupID: '14@', faceUrl })).statusCode).toBe(400);
+      }
+      const joined = (await sa.request('getJoinedGroupList', {})).data as { groupID: string; faceUrl: string }[];
+      expect(joined.map(({ groupID, faceUrl }) => [groupID, faceUrl])).toEqual([
+        ['12@', face],
+        ['13@', ''],
+      ]);
+    });
+
     it('emits a member-enter event again for a member', async () => {
       const sb = await signedIn(b);
       await group('11@', a, [b]);

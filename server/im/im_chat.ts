@@ -238,8 +238,11 @@ export class ImChat {
     const target = this.readableTarget(user, data);
     if ('code' in target) return target;
     const id = target.kind === 'c2c' ? c2cConversationId(target.peerId) : groupConversationId(target.groupId);
-    this.deps.store.markRead(user.id, id);
-    return reply(ImCode.ok);
+    const { store, records } = this.deps;
+    store.markRead(user.id, id);
+    // The conversation as it now stands, so every list of it can show the count gone.
+    const stored = store.conversation(user.id, id);
+    return stored ? reply(ImCode.ok, '', records.conversation(stored)) : reply(ImCode.ok);
   }
 
   private conversationList(user: UserRow): ImReply {

@@ -9,6 +9,21 @@ import type { CircleRecord } from '@/provider/model/circle_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import type { TopicRecord } from '@/provider/model/topic_record';
 
+/** What opens the chat screen of one conversation. */
+export interface ChatArgs {
+  /** A workshop group or a chat room. */
+  isGroup: boolean;
+  /** One-to-one: the peer's IM user id; a group: its IM group id ("25@", "room=3"). */
+  targetId: string;
+  chatTitle: string;
+  /** The peer's or group's avatar address; "" when there is none. */
+  avatarUrl: string;
+  /** One-to-one: the peer's user id as text, for loading their record; "" for groups. */
+  peerId: string;
+  /** A goods or bounty post offered once as a trade card. */
+  tradePost?: PostRecord;
+}
+
 /** Each route's arguments and the value its page pops with. */
 export interface Routes {
   /** 《用户协议》 1, 《隐私政策》 2, 《儿童个人信息保护规则》 3. */
@@ -25,6 +40,8 @@ export interface Routes {
   /** The order page of a bounty, for its poster and its taker. */
   rewardOrderState: { args: { postsId: number; post: PostRecord }; pops: void };
   personalHomepage: { args: { personalinfoId: number }; pops: void };
+  /** The chat screen of one conversation. */
+  conversation: { args: ChatArgs; pops: void };
   circleDetail: { args: { circleId: number }; pops: void };
   allAboutTopic: { args: { topic: TopicRecord }; pops: void };
   /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */

@@ -78,7 +78,13 @@ class GalleryImSdk extends LocalImSdk {
   };
 }
 
-const goods = { posts_id: 7, classify: 3, posts_content: '九成新胶片相机', money: 300 } as PostRecord;
+const goods = {
+  posts_id: 7,
+  classify: 3,
+  posts_title: '',
+  posts_content: JSON.stringify({ textContent: '九成新胶片相机' }),
+  transaction_amount: 300,
+} as PostRecord;
 
 function chatProps(kind: string | null): ConverSationPageProps {
   if (kind === 'group') {

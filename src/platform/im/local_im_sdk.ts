@@ -42,6 +42,7 @@ import type {
 } from './im_listeners';
 import {
   ImCode,
+  type ImConversation,
   type ImConversationPage,
   type ImGroup,
   type ImGroupMemberInfo,
@@ -167,8 +168,8 @@ export class LocalImSdk implements ImSdk {
       this.history({ userID: params.userID, count: params.count, lastMsgID: params.lastMsgID ?? '' }),
     getGroupHistoryMessageList: (params: ImHistoryOfGroup) =>
       this.history({ groupID: params.groupID, count: params.count, lastMsgID: params.lastMsgID ?? '' }),
-    markC2CMessageAsRead: async ({ userID }) => plain(await this.call('markRead', { userID })),
-    markGroupMessageAsRead: async ({ groupID }) => plain(await this.call('markRead', { groupID })),
+    markC2CMessageAsRead: ({ userID }) => this.markRead({ userID }),
+    markGroupMessageAsRead: ({ groupID }) => this.markRead({ groupID }),
   };
 
   readonly groupManager: ImGroupManager = {
@@ -476,6 +477,17 @@ export class LocalImSdk implements ImSdk {
         conversationWithMediaAddresses(item.conversation, address),
       ]);
     }
+  }
+
+  /** A read mark; the conversation it read reaches the conversation listener as changed. */
+  private async markRead(target: { userID: string } | { groupID: string }): Promise<ImResult> {
+    const reply = await this.call('markRead', target);
+    if (reply.code === ImCode.ok && isRecord(reply.data) && typeof reply.data.conversationID === 'string') {
+      this.conversationListener?.onConversationChanged?.([
+        conversationWithMediaAddresses(reply.data as unknown as ImConversation, this.mediaAddress()),
+      ]);
+    }
+    return plain(reply);
   }
 
   private async fetchAfter(afterSeq: number): Promise<ImCatchUp | undefined> {

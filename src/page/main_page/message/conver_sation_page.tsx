@@ -10,9 +10,9 @@ import { useKeyboardInset } from '@/platform/keyboard';
 import { registerLocalFile } from '@/platform/local_files';
 import { usePageRoute } from '@/platform/navigator';
 import { useRead, useRebuild } from '@/provider/holders';
-import type { PostRecord } from '@/provider/model/post_record';
 import { readWrappedRecord } from '@/provider/model/reply_readers';
 import { CommonUtils } from '@/utils/common_utils';
+import type { ChatArgs } from '@/utils/routes';
 import { useBasePageState, type BasePageState } from '@/utils_widget/base_page';
 import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
 import { LiveIntake } from './chat_live_intake';
@@ -32,19 +32,7 @@ import { encodeTradeCard } from './trade_card';
 import { MessageContent } from './widget/message_content';
 import styles from './conver_sation_page.module.css';
 
-export interface ConverSationPageProps {
-  /** A workshop group or a chat room. */
-  isGroup: boolean;
-  /** One-to-one: the peer's IM user id; a group: its IM group id ("25@", "room=3"). */
-  targetId: string;
-  chatTitle: string;
-  /** The peer's or group's avatar address; "" when there is none. */
-  avatarUrl: string;
-  /** One-to-one: the peer's user id as text, for loading their record; "" for groups. */
-  peerId: string;
-  /** A goods or bounty post offered once as a trade card. */
-  tradePost?: PostRecord;
-}
+export type ConverSationPageProps = ChatArgs;
 
 /** Messages per page of history. */
 export const historyPageSize = 20;
