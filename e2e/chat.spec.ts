@@ -3,7 +3,7 @@ import { encodePng } from '../server/media/png';
 import { encodeTradeCard } from '../src/page/main_page/message/trade_card';
 import type { PostRecord } from '../src/provider/model/post_record';
 import { E2eApi } from './api_client';
-import { pullDown } from './gestures';
+import { pullDown, scrollUntilShown } from './gestures';
 import { registerNewUser, signedInUserId } from './new_user';
 
 // Two people chat in two browsers against the development server's IM stand-in: A writes to B,
@@ -257,4 +257,52 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(goodsCard).toContainText('九成新吉他，自提');
   await expect(goodsCard.getByTestId('chat.card.price')).toContainText('120');
   await shot(b.page, '12-b-trade-card');
+});
+
+/** Signs in one of the seeded community (they share the demo password of the test settings). */
+async function seededPerson(browser: Browser, uid: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
+  await page.goto('/');
+  await page.getByTestId('login.account').fill(uid);
+  await page.getByTestId('login.password').fill(process.env.VESKORA_DEMO_PASSWORD ?? 'demo-pass-123');
+  await page.getByTestId('login.consent_box').tap();
+  await page.getByTestId('login.submit').tap();
+  await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
+  return page;
+}
+
+test('a buyer talks to the seller from the goods page, offering the goods as a trade card', async ({
+  browser,
+}) => {
+  // 何知夏 (100007) sells 吉他拨片一盒 in the seeded community.
+  const buyer = await newPerson(browser);
+  const home = buyer.page.getByTestId('recommend.home_feed');
+  const homeList = buyer.page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
+  const goods = home.locator('article').filter({ hasText: '吉他拨片一盒' });
+  await scrollUntilShown(homeList, goods);
+  // The card's content lets taps through to the card itself.
+  await goods.getByText('吉他拨片一盒').tap({ force: true });
+  const goodsPage = topPage(buyer.page).getByTestId('goods_detail.page');
+  await expect(goodsPage).toContainText('吉他拨片一盒');
+  await shot(buyer.page, '20-goods-page');
+  await goodsPage.getByRole('button', { name: '聊一聊' }).tap();
+  await expect(chatOf(buyer.page)).toContainText('何知夏');
+  const offer = chatOf(buyer.page).getByRole('button', { name: '发送商品' });
+  await expect(offer).toBeVisible();
+  await shot(buyer.page, '21-trade-offer');
+  await offer.tap();
+  await expect(offer).toHaveCount(0);
+  await expect(messagesOf(buyer.page).last().getByTestId('chat.card.goods')).toContainText('全新未拆');
+  await expect(chatOf(buyer.page).getByTestId('chat.message.pending')).toHaveCount(0);
+
+  const seller = await seededPerson(browser, '100007');
+  await openMessages(seller, 0);
+  const row = seller.getByTestId('message.conversation.row').filter({ hasText: '[订单消息]' }).first();
+  await expect(row).toBeVisible();
+  await row.tap();
+  await expect(messagesOf(seller).last().getByTestId('chat.card.goods')).toContainText('全新未拆');
+  await expect(messagesOf(seller).last().getByTestId('chat.card.price')).toHaveText('¥12');
+  await shot(seller, '22-trade-card-received');
 });

@@ -112,3 +112,8 @@ export const ConverSationPage = lazyPage(() =>
 // The publishing page of an ordinary post (the publish menu and the circle pages open it through
 // the route "addPosts").
 export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts').then((m) => m.AddPosts));
+
+// The shop.
+export const GoodsDetailpage = lazyPage(() =>
+  import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
+);

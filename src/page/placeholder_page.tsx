@@ -1,5 +1,6 @@
 // The frame of a page whose own content is still to come: its app bar with the title, and on a
-// pushed page the back button. It does nothing else.
+// pushed page the back button, and what little of its own it already shows.
+import type { ReactNode } from 'react';
 import { usePageRoute } from '@/platform/navigator';
 import styles from './placeholder_page.module.css';
 
@@ -8,9 +9,11 @@ export interface PlaceholderPageProps {
   /** A pushed page has a back button; a tab page has none. */
   showBack?: boolean;
   testId: string;
+  /** What the page already shows of its own, under the app bar. */
+  children?: ReactNode;
 }
 
-export function PlaceholderPage({ title, showBack = false, testId }: PlaceholderPageProps) {
+export function PlaceholderPage({ title, showBack = false, testId, children }: PlaceholderPageProps) {
   const route = usePageRoute();
   return (
     <div className={styles.page} data-testid={testId}>
@@ -24,7 +27,7 @@ export function PlaceholderPage({ title, showBack = false, testId }: Placeholder
         )}
         <h1 className={styles.title}>{title}</h1>
       </header>
-      <div className={styles.body} />
+      <div className={styles.body}>{children}</div>
     </div>
   );
 }

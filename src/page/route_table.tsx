@@ -9,6 +9,7 @@ import {
   CircleDetail,
   ConverSationPage,
   FeedBackPage,
+  GoodsDetailpage,
   PostsDeailPage,
   VideoScreen,
 } from '@/page/lazy_pages';
@@ -20,7 +21,7 @@ export const appRouteTable: RouteTable = {
   addPosts: (args) => <AddPosts circle={args?.circle ?? null} />,
   addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
   postsDetail: ({ post }) => <PostsDeailPage post={post} />,
-  goodsDetail: () => <PlaceholderPage title="商品详情" showBack testId="goods_detail.page" />,
+  goodsDetail: ({ goods, onChanged }) => <GoodsDetailpage goods={goods} onChanged={onChanged} />,
   goodsOrderState: () => <PlaceholderPage title="订单详情" showBack testId="goods_order.page" />,
   rewardOrderState: () => <PlaceholderPage title="订单详情" showBack testId="reward_order.page" />,
   personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,

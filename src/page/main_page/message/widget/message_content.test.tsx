@@ -2,13 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { successBody } from '@/common/http/wire_test_support';
-import { appRouteTable } from '@/page/route_table';
 import { setAudioElementFactory } from '@/platform/audio_player';
 import { FakeAudioElement } from '@/platform/audio_player/audio_test_support';
 import type { ImMessage } from '@/platform/im';
 import type { GalleryImageItem } from '@/platform/picture_viewer';
 import type { PostRecord } from '@/provider/model/post_record';
-import { setRouteTable, type RouteName, type RouteTable } from '@/utils/routes';
+import { recordRoutes, restoreRoutes, type OpenedRoute } from '@/test/recording_routes';
 import {
   advance,
   errorBarText,
@@ -28,7 +27,7 @@ const peer = 100002;
 
 let harness: Harness;
 let audios: FakeAudioElement[];
-let opened: Array<[RouteName, unknown]>;
+let opened: OpenedRoute[];
 
 function message(id: string, fields: Partial<ImMessage>): ImMessage {
   return {
@@ -86,18 +85,7 @@ async function press(element: HTMLElement): Promise<void> {
 
 beforeEach(async () => {
   harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: me }) });
-  opened = [];
-  // Every route records what it was opened with.
-  const table = Object.fromEntries(
-    Object.keys(appRouteTable).map((name) => [
-      name,
-      (args: unknown) => {
-        opened.push([name as RouteName, args]);
-        return <p data-testid={`route.${name}`}>{name}</p>;
-      },
-    ]),
-  ) as unknown as RouteTable;
-  setRouteTable(table);
+  opened = recordRoutes();
   audios = [];
   setAudioElementFactory(() => {
     const audio = new FakeAudioElement();
@@ -108,7 +96,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setAudioElementFactory(undefined);
-  setRouteTable(appRouteTable);
+  restoreRoutes();
   stopHarness();
 });
 
