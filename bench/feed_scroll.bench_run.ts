@@ -74,17 +74,20 @@ afterAll(async () => {
   else if (build) rmSync(build.outDir, { recursive: true, force: true });
 });
 
-/** Records every long task and every frame's distance from the one before, from the page's start. */
+/**
+ * Records every long task (its start and length) and every frame (its time and its distance from
+ * the one before), from the page's start. The times let the run leave out the harness's own work.
+ */
 function recordFrames(): void {
-  const w = window as unknown as { benchLongTasks: number[]; benchFrames: number[] };
+  const w = window as unknown as { benchLongTasks: number[][]; benchFrames: number[][] };
   w.benchLongTasks = [];
   w.benchFrames = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
+    for (const entry of list.getEntries()) w.benchLongTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   let last: number | undefined;
   const frame = (time: number) => {
-    if (last !== undefined) w.benchFrames.push(time - last);
+    if (last !== undefined) w.benchFrames.push([time, time - last]);
     last = time;
     requestAnimationFrame(frame);
   };
@@ -117,23 +120,35 @@ async function footprint(cdp: CDPSession): Promise<Footprint> {
 const feed = (page: Page) => page.getByTestId('recommend.home_feed');
 const loaded = async (page: Page) => Number(await feed(page).getAttribute('data-count'));
 
+/**
+ * How far the scroll box is from its end, read in a task after the next drawn frame: the layout is
+ * then up to date, so the harness's reading forces none of its own on the page's main thread.
+ */
+const leftToScroll = (element: HTMLElement) =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => resolve(element.scrollHeight - element.scrollTop - element.clientHeight), 0),
+    ),
+  );
+
 /** Scrolls the home feed to its end with a finger gesture, then pulls up for the next page. */
 async function scrollToEndAndPull(page: Page, cdp: CDPSession): Promise<void> {
   const list = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
+  // One query of the box per page of posts, not one per check.
+  const scroller = (await list.elementHandle())!;
   // Wheel steps of a finger's speed: each is a real scroll, drawn as it goes.
   await page.mouse.move(x, box.y + box.height / 2);
   for (;;) {
-    const left = await list.evaluate(
-      (element) => element.scrollHeight - element.scrollTop - element.clientHeight,
-    );
+    const left = await scroller.evaluate(leftToScroll);
     if (left <= 1) break;
     for (let step = 0; step < 10; step += 1) {
       await page.mouse.wheel(0, wheelStep);
       await page.waitForTimeout(wheelPauseMs);
     }
   }
+  await scroller.dispose();
   const before = await loaded(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
@@ -141,12 +156,13 @@ async function scrollToEndAndPull(page: Page, cdp: CDPSession): Promise<void> {
   await touch('touchStart', from);
   for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', from - dy);
   await touch('touchEnd');
+  // Polled every 100 ms, not at every frame, so the wait adds little to the page's frames.
   await page.waitForFunction(
     ({ count }) =>
       Number(document.querySelector('[data-testid="recommend.home_feed"]')?.getAttribute('data-count')) >
       count,
     { count: before },
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 100 },
   );
 }
 
@@ -181,10 +197,19 @@ it(
     // Long tasks and frames of the start are not the scrolling's.
     await page.waitForTimeout(1_500);
     await page.evaluate(() => {
-      const w = window as unknown as { benchLongTasks: number[]; benchFrames: number[] };
+      const w = window as unknown as { benchLongTasks: number[][]; benchFrames: number[][] };
       w.benchLongTasks.length = 0;
       w.benchFrames.length = 0;
     });
+    // The harness's forced garbage collection for the footprint is no task of the app's: the
+    // tasks that start and the frames that end within it are left out.
+    const harnessSpans: [number, number][] = [];
+    const measuredFootprint = async () => {
+      const from = await page.evaluate(() => performance.now());
+      const result = await footprint(cdp);
+      harnessSpans.push([from, await page.evaluate(() => performance.now())]);
+      return result;
+    };
 
     // BENCH_TRACE=<file>: a Chrome trace of the scrolling, for DevTools' performance panel.
     const trace = process.env.BENCH_TRACE;
@@ -212,14 +237,21 @@ it(
     while ((await loaded(page)) < postCount && (await noMore()) === 0) {
       await scrollToEndAndPull(page, cdp);
       progress(`${await loaded(page)} posts loaded`);
-      if (!at100 && (await loaded(page)) >= 100) at100 = await footprint(cdp);
+      if (!at100 && (await loaded(page)) >= 100) at100 = await measuredFootprint();
     }
     if (trace) await browser.stopTracing();
-    const at1000 = await footprint(cdp);
-    const { longTasks, frames } = await page.evaluate(() => {
-      const w = window as unknown as { benchLongTasks: number[]; benchFrames: number[] };
+    const recorded = await page.evaluate(() => {
+      const w = window as unknown as { benchLongTasks: number[][]; benchFrames: number[][] };
       return { longTasks: w.benchLongTasks, frames: w.benchFrames };
     });
+    // The frame drawn just after the collection waited for it too.
+    const inHarness = (time: number, after = 0) =>
+      harnessSpans.some(([from, to]) => time >= from && time <= to + after);
+    const longTasks = recorded.longTasks.filter(([start]) => !inHarness(start)).map(([, ms]) => ms);
+    const frames = recorded.frames.filter(([time]) => !inHarness(time, 50)).map(([, ms]) => ms);
+    const leftOut = recorded.longTasks.length - longTasks.length;
+    // After the frames are read: its own collection is no part of them.
+    const at1000 = await footprint(cdp);
     const count = await loaded(page);
     await context.close();
 
@@ -234,7 +266,8 @@ it(
         `  start to the first page of posts (signed in, saved login): ${(firstPageMs / 1000).toFixed(2)} s`,
         `  scrolling (${frames.length} frames at ${scrollSpeed} px/s with a pull-up at each end):`,
         `    longest task: ${longTasks.length ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}; ` +
-          `${longTasks.length} tasks over 50 ms (goal: none)`,
+          `${longTasks.length} tasks over 50 ms (goal: none)` +
+          (leftOut ? `, ${leftOut} more in the harness's garbage collection left out` : ''),
         `    frames over 16.7 ms (one 60 Hz frame): ${share(slowFrameMs)} % (goal: under 5 %), ` +
           `over ${lateFrameMs.toFixed(1)} ms: ${share(lateFrameMs)} %; median ${percentile(frames, 0.5).toFixed(1)} ms, p99 ${percentile(frames, 0.99).toFixed(1)} ms, ` +
           `worst ${Math.max(0, ...frames).toFixed(1)} ms`,

@@ -150,6 +150,28 @@ describe('QxRefresh', () => {
       expect(footer()?.style.height).toBe('0px');
     });
 
+    it('keeps the pulled footer in sight once a frame, not by a layout at every finger move', () => {
+      // Frames on the faked clock, one each 16 ms.
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation(
+        (frame) => setTimeout(() => frame(Date.now()), 16) as unknown as number,
+      );
+      setUp();
+      const list = screen.getByTestId('refresh.list');
+      const heightReads = vi.fn(() => 2000);
+      const scrolledTo = vi.fn();
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, get: heightReads });
+      Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => 0, set: scrolledTo });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 2000 });
+      const release = pullUp(300);
+      // Sixteen moves: only the first two (the first one moves nowhere) read the height, to find
+      // the end the pull starts from; reading it at every move forced a layout per move.
+      expect(heightReads.mock.calls.length).toBeLessThanOrEqual(2);
+      expect(scrolledTo).not.toHaveBeenCalled();
+      advance(16);
+      expect(scrolledTo.mock.calls).toEqual([[2000]]);
+      act(release);
+    });
+
     it('a short pull shows "拉动加载" and loads nothing when let go', () => {
       const { onLoad } = setUp();
       const release = pullUp(60);

@@ -244,13 +244,24 @@ export function QxRefresh({
 
   const footerOpen = state.loading || state.noMore || footerDone;
   const footerHeight = Math.max(pull.pulled, footerOpen ? refreshExtent : 0);
+  // Keep the growing footer in sight while the finger pulls it, and while it loads: once a frame,
+  // before it is drawn. Read at each finger move, the box's height forced a layout per move.
+  const followFrame = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    // Keep the growing footer in sight while the finger pulls it, and while it loads.
     const element = box.current;
-    if (element && (pull.dragging || state.loading) && footerHeight > 0) {
+    if (!element || !(pull.dragging || state.loading) || footerHeight <= 0) return;
+    if (followFrame.current !== undefined) return;
+    followFrame.current = requestAnimationFrame(() => {
+      followFrame.current = undefined;
       element.scrollTop = element.scrollHeight;
-    }
+    });
   }, [footerHeight, pull.dragging, state.loading]);
+  useEffect(
+    () => () => {
+      if (followFrame.current !== undefined) cancelAnimationFrame(followFrame.current);
+    },
+    [],
+  );
 
   const footerText = state.noMore
     ? footerTexts.noMore
