@@ -5,7 +5,6 @@
 import {
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -18,7 +17,8 @@ import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { emojiCaretDelayMs, insertEmoji } from './emoji_insertion';
 import { KeyboardIcon, SendIcon, SmileIcon } from './composer_icons';
 import { EmojiPanel } from './emoji_panel';
-import { barHeightFor, inputBarHeightFor, inputBarMinHeight, inputTextInset } from './input_bar_height';
+import { barHeightFor } from './input_bar_height';
+import { useGrowingField } from './use_growing_field';
 import styles from './comment_input_bar.module.css';
 
 export interface CommentInputBarHandle {
@@ -45,11 +45,7 @@ export { emojiCaretDelayMs };
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
 export function CommentInputBar({ hint, onSend, onFocusLost, handle }: CommentInputBarProps) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  const measure = useRef<HTMLDivElement>(null);
-  const [text, setText] = useState('');
-  const textNow = useRef('');
-  const [inputBarHeight, setInputBarHeight] = useState(inputBarMinHeight);
+  const { field, measure, text, textNow, inputBarHeight, changeText } = useGrowingField();
   const [panelHeight, setPanelHeight] = useState(0);
   const cursorPosition = useRef(-1);
   const [keyboardMode, setKeyboardMode] = useState(false);
@@ -66,30 +62,6 @@ export function CommentInputBar({ hint, onSend, onFocusLost, handle }: CommentIn
       setKeyboardSeen(true);
     }
   }, [emojiPanelShown, keyboardInset]);
-
-  const _reSetInputBarHeight = (value: string) => {
-    const box = measure.current;
-    if (!box) return;
-    box.style.width = `${new QxDesignPiexl().getWidth() - inputTextInset}px`;
-    // A trailing line break takes a line of its own in the field.
-    box.textContent = value.endsWith('\n') ? `${value} ` : value;
-    const next = inputBarHeightFor(box.getBoundingClientRect().height);
-    setInputBarHeight((current) => {
-      if (next !== current) {
-        const own = field.current;
-        own?.scrollTo?.({ top: own.scrollHeight, behavior: 'smooth' });
-      }
-      return next;
-    });
-  };
-
-  const changeText = (value: string) => {
-    textNow.current = value;
-    setText(value);
-    _reSetInputBarHeight(value);
-  };
-
-  useLayoutEffect(() => _reSetInputBarHeight(textNow.current), []);
 
   useImperativeHandle(
     handle,

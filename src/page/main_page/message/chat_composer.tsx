@@ -5,7 +5,6 @@
 import {
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -18,12 +17,8 @@ import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { KeyboardIcon, SendIcon, SmileIcon } from '@/utils_widget/comment_pop_up/composer_icons';
 import { EmojiPanel } from '@/utils_widget/comment_pop_up/emoji_panel';
 import { emojiCaretDelayMs, insertEmoji } from '@/utils_widget/comment_pop_up/emoji_insertion';
-import {
-  barHeightFor,
-  inputBarHeightFor,
-  inputBarMinHeight,
-  inputTextInset,
-} from '@/utils_widget/comment_pop_up/input_bar_height';
+import { barHeightFor } from '@/utils_widget/comment_pop_up/input_bar_height';
+import { useGrowingField } from '@/utils_widget/comment_pop_up/use_growing_field';
 import { CameraIcon, PictureIcon } from './chat_icons';
 import { ChatVoiceButton, type VoiceRecording } from './chat_voice';
 import styles from './chat_composer.module.css';
@@ -53,11 +48,7 @@ export interface ChatComposerProps {
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
 export function ChatComposer({ onSendText, onPickAsset, onKeyboardUp, voice, handle }: ChatComposerProps) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  const measure = useRef<HTMLDivElement>(null);
-  const [text, setText] = useState('');
-  const textNow = useRef('');
-  const [inputBarHeight, setInputBarHeight] = useState(inputBarMinHeight);
+  const { field, measure, text, textNow, inputBarHeight, changeText } = useGrowingField();
   const [panelHeight, setPanelHeight] = useState(0);
   const cursorPosition = useRef(-1);
   const [keyboardMode, setKeyboardMode] = useState(false);
@@ -86,30 +77,6 @@ export function ChatComposer({ onSendText, onPickAsset, onKeyboardUp, voice, han
     }
   }, [keyboardUp, keyboardMode, onKeyboardUp]);
 
-  const _reSetInputBarHeight = (value: string) => {
-    const box = measure.current;
-    if (!box) return;
-    box.style.width = `${new QxDesignPiexl().getWidth() - inputTextInset}px`;
-    // A trailing line break takes a line of its own in the field.
-    box.textContent = value.endsWith('\n') ? `${value} ` : value;
-    const next = inputBarHeightFor(box.getBoundingClientRect().height);
-    setInputBarHeight((current) => {
-      if (next !== current) {
-        const own = field.current;
-        own?.scrollTo?.({ top: own.scrollHeight, behavior: 'smooth' });
-      }
-      return next;
-    });
-  };
-
-  const changeText = (value: string) => {
-    textNow.current = value;
-    setText(value);
-    _reSetInputBarHeight(value);
-  };
-
-  useLayoutEffect(() => _reSetInputBarHeight(textNow.current), []);
-
   useImperativeHandle(
     handle,
     () => ({
@@ -126,7 +93,7 @@ export function ChatComposer({ onSendText, onPickAsset, onKeyboardUp, voice, han
         return flags.current.keyboardUp;
       },
     }),
-    [],
+    [field],
   );
 
   const recordCaret = (element: HTMLTextAreaElement) => {
