@@ -1,4 +1,5 @@
 // Everything an operation may use, made once per server over one database.
+import { ApplicationStore } from './applications/application_store';
 import { RateLimiter } from './auth/rate_limit';
 import { SessionStore } from './auth/sessions';
 import type { Database } from './db/database';
@@ -38,6 +39,8 @@ export interface Services {
   comments: CommentStore;
   postViews: PostViews;
   notifications: NotificationStore;
+  /** Join applications of workshops and chat rooms, and help applications of bounties. */
+  applications: ApplicationStore;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -74,6 +77,7 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     comments,
     postViews: new PostViews(db, posts, comments, circles, users, relations),
     notifications: new NotificationStore(db),
+    applications: new ApplicationStore(db),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

@@ -7,6 +7,7 @@ import { nicknameKeysSql } from './migrations/004_nickname_keys';
 import { postsSql } from './migrations/005_posts';
 import { imChatSql } from './migrations/006_im_chat';
 import { circleAttentionsSql } from './migrations/007_circle_attentions';
+import { applicationsSql } from './migrations/008_applications';
 
 export interface Migration {
   version: number;
@@ -140,4 +141,5 @@ export const migrations: readonly Migration[] = [
   { version: 5, name: 'posts, comments and notifications', sql: postsSql },
   { version: 6, name: 'im chat', sql: imChatSql },
   { version: 7, name: 'circle follows', sql: circleAttentionsSql },
+  { version: 8, name: 'applications', sql: applicationsSql },
 ];

@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { navigator } from '@/platform/navigator';
 import type { PushOptions } from '@/platform/navigator';
+import type { ChatRoomRecord } from '@/provider/model/chat_room_record';
 import type { CircleRecord } from '@/provider/model/circle_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import type { TopicRecord } from '@/provider/model/topic_record';
@@ -24,6 +25,14 @@ export interface ChatArgs {
   tradePost?: PostRecord;
 }
 
+/** What a settings form edits. */
+export const ManagerType = {
+  community: 'community',
+  workShop: 'workShop',
+  chatGroup: 'chatGroup',
+} as const;
+export type ManagerType = (typeof ManagerType)[keyof typeof ManagerType];
+
 /** Each route's arguments and the value its page pops with. */
 export interface Routes {
   /** 《用户协议》 1, 《隐私政策》 2, 《儿童个人信息保护规则》 3. */
@@ -42,7 +51,21 @@ export interface Routes {
   personalHomepage: { args: { personalinfoId: number }; pops: void };
   /** The chat screen of one conversation. */
   conversation: { args: ChatArgs; pops: void };
-  circleDetail: { args: { circleId: number }; pops: void };
+  /** The page of one circle: from its record when the opener has it, else from its id. */
+  circleDetail: { args: { circleId?: number; record?: CircleRecord }; pops: void };
+  /** The workshops a user joined, as a page (the home page's 查看全部). */
+  allPartnerForme: { args: { personalinfoId: number }; pops: void };
+  /** The settings form of a community, a workshop or a chat room, for its administrator. */
+  managerForm: {
+    args: { type: ManagerType; record: CircleRecord | ChatRoomRecord; onChanged?: () => void };
+    pops: void;
+  };
+  /** The members of a workshop (`id` its circle id) or a chat room (`id` its group id). */
+  partnnerManager: { args: { id: number | string; isChatRoom: boolean; manage: boolean }; pops: void };
+  /** The join applications of a workshop or a chat room, for its administrator. */
+  workApplyListPage: { args: { id: number | string; isChatRoom: boolean }; pops: void };
+  /** Confirming and paying the order of a goods or bounty post; `onPaid` after a payment. */
+  confirmOrder: { args: { post: PostRecord; onPaid?: () => void }; pops: void };
   allAboutTopic: { args: { topic: TopicRecord }; pops: void };
   /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */
   feedBack: { args: { type: 0 | 1 | 2 | 3 | 4; target?: Record<string, unknown> }; pops: void };

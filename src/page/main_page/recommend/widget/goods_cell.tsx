@@ -2,7 +2,8 @@
 // the description, the price and how many have looked.
 import type { PostRecord } from '@/provider/model/post_record';
 import { CommonUtils } from '@/utils/common_utils';
-import { amountText, goodsContentOf, goodsPictureOf } from './post_card_layout';
+import { amountText } from '@/provider/model/shop_states';
+import { goodsContentOf, goodsPictureOf } from './post_card_layout';
 import styles from './goods_cell.module.css';
 
 export interface GoodsCellProps {

@@ -176,8 +176,3 @@ export function goodsPictureOf(goods: GoodsContent): string {
   return first === undefined ? config.placeholderPicture : getImageUrl(first);
 }
 
-/** A price in its own text form; a whole price keeps one decimal ("12.0"). */
-export function amountText(amount: number | null | undefined): string {
-  if (amount === null || amount === undefined) return '';
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
-}

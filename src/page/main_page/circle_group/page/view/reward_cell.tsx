@@ -1,6 +1,7 @@
 // The card of one bounty post: its author, reward, title and text. The viewer's action row
 // (我要帮忙, 申请中, 找ta聊聊, 查看订单, 查看申请人) comes with the bounty board.
 import type { PostRecord } from '@/provider/model/post_record';
+import { amountText } from '@/provider/model/shop_states';
 import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
 import styles from './reward_cell.module.css';
@@ -10,10 +11,6 @@ export interface RewardCellProps {
   hideAction: boolean;
 }
 
-function rewardText(amount: number | undefined): string {
-  const value = amount ?? 0;
-  return `¥${Number.isInteger(value) ? value.toFixed(1) : String(value)}`;
-}
 
 export function RewardCell({ post }: RewardCellProps) {
   return (
@@ -22,7 +19,7 @@ export function RewardCell({ post }: RewardCellProps) {
         <AvataView size={36} url={CommonUtils.getImageUrl(post.head_portrait)} />
         <span className={styles.nickname}>{post.nickname ?? ''}</span>
         <span className={styles.amount} data-testid="reward.amount">
-          {rewardText(post.transaction_amount)}
+          ¥{amountText(post.transaction_amount ?? 0)}
         </span>
       </div>
       <h3 className={styles.title}>{post.posts_title ?? ''}</h3>
