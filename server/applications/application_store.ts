@@ -52,7 +52,9 @@ export class ApplicationStore {
        WHERE a.type = ? AND a.destination = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
     );
     this.countStatement = db
-      .prepare<[number, string], number>('SELECT COUNT(*) FROM applications WHERE type = ? AND destination = ?')
+      .prepare<[number, string], number>(
+        'SELECT COUNT(*) FROM applications WHERE type = ? AND destination = ?',
+      )
       .pluck();
     this.decideStatement = db.prepare<[number, number, number]>(
       'UPDATE applications SET result = ?, decided_at = ? WHERE id = ? AND result = 1',

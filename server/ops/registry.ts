@@ -2,6 +2,7 @@
 import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
 import { accountOperations } from './account';
+import { applicationOperations } from './applications';
 import { anonymousOperations, type OperationName } from './catalogue';
 import { circleOperations } from './circles';
 import { commentOperations } from './comments';
@@ -24,6 +25,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...accountOperations(services),
     ...fileOperations(services),
     ...circleOperations(services),
+    ...applicationOperations(services),
     ...feedbackOperations(services),
     ...topicOperations(services),
     ...postsOperations(services),

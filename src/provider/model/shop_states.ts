@@ -22,9 +22,7 @@ export function shopTimeText(ms: number): string {
 
 /** The goods content of a post, `imageList` always present; null when `posts_content` is not the
  *  goods JSON object (the order pages then show their error card). */
-export function readGoodsContent(
-  post: Pick<PostRecord, 'posts_content'>,
-): Required<GoodsContent> | null {
+export function readGoodsContent(post: Pick<PostRecord, 'posts_content'>): Required<GoodsContent> | null {
   let value: unknown;
   try {
     value = JSON.parse(post.posts_content ?? '');
@@ -41,8 +39,20 @@ export function readGoodsContent(
 export const GoodsState = { onSale: 0, unpaid: -1, paid: 1, handedOver: 2, done: 3 } as const;
 export const RewardState = { published: 0, unpaid: -1, paid: 1, taken: 2, reported: 3, done: 4 } as const;
 
-const goodsLabels: Record<number, string> = { 0: '代售', [-1]: '未付款', 1: '已付款', 2: '卖方已确认', 3: '已完成' };
-const rewardLabels: Record<number, string> = { [-1]: '未付款', 1: '待接单', 2: '进行中', 3: '待确认', 4: '已完成' };
+const goodsLabels: Record<number, string> = {
+  0: '代售',
+  [-1]: '未付款',
+  1: '已付款',
+  2: '卖方已确认',
+  3: '已完成',
+};
+const rewardLabels: Record<number, string> = {
+  [-1]: '未付款',
+  1: '待接单',
+  2: '进行中',
+  3: '待确认',
+  4: '已完成',
+};
 
 export function goodsStateLabel(state: number | undefined): string {
   return goodsLabels[state ?? 0] ?? '';
