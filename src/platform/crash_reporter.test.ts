@@ -1,12 +1,12 @@
 import { reportCrash } from './crash_reports';
 import {
-  crashServiceUrl,
   maxReportsPerRun,
   setCrashUserId,
   setCrashUserTag,
   startCrashReporter,
   stopCrashReporterForTests,
 } from './crash_reporter';
+import { standInServiceUrl } from './stand_in_service';
 
 function recordingFetch(answer: () => Promise<Response> = async () => new Response(null, { status: 204 })) {
   const seen: { url: string; init: RequestInit }[] = [];
@@ -25,7 +25,7 @@ describe('the crash-report service address', () => {
     ['http://10.0.2.2:8080/api/', 'http://10.0.2.2:8080/dev/crash'],
     ['https://example.invalid/v1/api/', 'https://example.invalid/v1/dev/crash'],
   ])('lies beside the API base %s', (apiBase, expected) => {
-    expect(crashServiceUrl('crash', apiBase)).toBe(expected);
+    expect(standInServiceUrl('crash', apiBase)).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
-// The crash-report service the app reports to. The development server stands in for it beside the
-// application server: the API base with its last path step replaced by "dev/" (so "/api/" gives
-// "/dev/crash"). The guard of crash_reports.tsx catches the errors; this layer sends them.
-import { config } from '@/config';
+// The crash-report service the app reports to; the development server stands in for it at
+// "dev/crash" (stand_in_service.ts). The guard of crash_reports.tsx catches the errors; this layer
+// sends them.
 import { setCrashReporter, type CrashReport } from './crash_reports';
+import { standInServiceUrl } from './stand_in_service';
 
 /** Reports sent in one run at most, so an error in a loop cannot flood the service. */
 export const maxReportsPerRun = 20;
@@ -14,12 +14,6 @@ export interface CrashReporterOptions {
   channel?: string;
   /** The transport (tests); the platform's fetch by default. */
   fetchImpl?: typeof fetch;
-}
-
-/** The address of a route of the crash-report and upgrade service, e.g. "crash". */
-export function crashServiceUrl(route: string, apiBase = config.apiBase): string {
-  const base = new URL(apiBase, globalThis.location?.href ?? 'http://localhost/');
-  return new URL(`../dev/${route}`, base).href;
 }
 
 /** The service keeps this much of a text or a stack; longer ones are cut before sending. */
@@ -37,7 +31,7 @@ const identity: Identity = {};
 export function startCrashReporter({ appId, fetchImpl }: CrashReporterOptions): void {
   identity.appId = appId;
   const send = fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const address = crashServiceUrl('crash');
+  const address = standInServiceUrl('crash');
   let sent = 0;
   setCrashReporter((report: CrashReport) => {
     if (sent >= maxReportsPerRun) return;

@@ -1,8 +1,8 @@
 // Upgrade notices of the crash-report and upgrade service. The app uses its own upgrade dialog,
 // so notices come to the app's listeners instead of a dialog of the service. The development
-// server publishes them at "dev/upgrade" beside the application server (crashServiceUrl); the
+// server publishes them at "dev/upgrade" beside the application server (stand_in_service.ts); the
 // app checks at start, and again every period when one is set.
-import { crashServiceUrl } from './crash_reporter';
+import { standInServiceUrl } from './stand_in_service';
 
 export interface UpgradeNotice {
   /** The new version's text. */
@@ -47,7 +47,11 @@ export function readUpgradeNotice(body: unknown): UpgradeNotice | undefined {
 }
 
 async function checkOnce(send: typeof fetch, signal: AbortSignal): Promise<void> {
-  const response = await send(crashServiceUrl('upgrade'), { cache: 'no-store', credentials: 'omit', signal });
+  const response = await send(standInServiceUrl('upgrade'), {
+    cache: 'no-store',
+    credentials: 'omit',
+    signal,
+  });
   // 204: nothing new. Anything but a notice is no notice; the check never bothers the user.
   if (response.status !== 200) return;
   const notice = readUpgradeNotice(await response.json());
