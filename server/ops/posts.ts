@@ -2,6 +2,7 @@
 // and collections. Each write is one transaction: its checks, its rate count and its record together.
 import type { PostRecord } from '@/provider/model/post_record';
 import type { Limit } from '../auth/rate_limit';
+import type { CircleStore } from '../circles/circle_store';
 import { checkPostContent, checkPostTitle, PostMessages, readTopicLabels } from '../posts/post_rules';
 import { PostSort, type PostRow, type SearchArgs } from '../posts/post_store';
 import { invalid, Messages, OpError, State } from '../protocol/states';
@@ -26,6 +27,15 @@ export function readSort(params: Record<string, unknown>, fallback: 1 | 2 = Post
   const sort = optionalInt(params, 'sort') ?? fallback;
   if (sort !== 1 && sort !== 2) throw invalid();
   return sort;
+}
+
+/** A circle the user may post into (any community, a workshop they belong to), or 1 for none. */
+export function postableCircle(circles: CircleStore, circleId: number, userId: number): number {
+  if (circleId === 1) return 1;
+  const circle = circles.byId(circleId);
+  if (!circle) throw new OpError(State.notFound, PostMessages.circleNotFound);
+  if (!circles.mayPost(circle, userId)) throw new OpError(State.forbidden, PostMessages.notMember);
+  return circle.id;
 }
 
 export function postsOperations(services: Services): OperationTable {
@@ -123,11 +133,7 @@ export function postsOperations(services: Services): OperationTable {
     const circleId = optionalInt(context.params, 'circle_id') ?? 1;
     if (postsType !== 1 && postsType !== 2) throw invalid(PostMessages.badCircleChoice);
     if ((postsType === 1) !== (circleId === 1)) throw invalid(PostMessages.badCircleChoice);
-    if (circleId === 1) return 1;
-    const circle = circles.byId(circleId);
-    if (!circle) throw new OpError(State.notFound, PostMessages.circleNotFound);
-    if (!circles.mayPost(circle, userId)) throw new OpError(State.forbidden, PostMessages.notMember);
-    return circle.id;
+    return postableCircle(circles, circleId, userId);
   }
 
   const addPost = db.transaction((context: OpContext) => {
