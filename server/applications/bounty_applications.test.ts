@@ -165,4 +165,24 @@ describe('bounty applications', () => {
     expect((await helper.call('ConditionQueryUserApplyFor', query)).state).toBe(3);
     expect((await other.call('ConditionQueryUserApplyFor', query)).state).toBe(3);
   });
+
+  it('drops a deleted bounty’s applications, so a new post with its id starts without any', async () => {
+    const id = bounty(1);
+    await apply(helper, id);
+    const [application] = await applicants(id);
+    await decide(id, application.user_apply_for_id, 2);
+    // Done (as the orders will set it), so its poster may delete it.
+    server.db.prepare('UPDATE posts SET reward_orders_state = 4 WHERE id = ?').run(id);
+    expect((await poster.call('DeletePosts', { posts_id: id })).state).toBe(1);
+    const next = await poster.call('AddRewardPosts', {
+      circle_id: 1,
+      posts_type: 1,
+      posts_title: '再来一次',
+      posts_content: '',
+      transaction_amount: 1.0,
+    });
+    expect((next.data as WirePost).posts_id).toBe(id);
+    expect((await record(helper, id)).result).toBe(0);
+    expect(count('SELECT COUNT(*) FROM applications')).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 // Post operations: the feeds and lists, the search, publishing and deleting, one post by id, likes
 // and collections. Each write is one transaction: its checks, its rate count and its record together.
 import type { PostRecord } from '@/provider/model/post_record';
+import { ApplicationType } from '../applications/application_store';
 import type { Limit } from '../auth/rate_limit';
 import type { CircleStore } from '../circles/circle_store';
 import { checkPostContent, checkPostTitle, PostMessages, readTopicLabels } from '../posts/post_rules';
@@ -39,7 +40,7 @@ export function postableCircle(circles: CircleStore, circleId: number, userId: n
 }
 
 export function postsOperations(services: Services): OperationTable {
-  const { db, posts, circles, postViews, limiter, media } = services;
+  const { db, posts, circles, postViews, limiter, media, applications } = services;
   const topicExists = db.prepare<[number], number>('SELECT 1 FROM topics WHERE id = ?').pluck();
 
   /** The stored post, or state 4. */
@@ -178,6 +179,8 @@ export function postsOperations(services: Services): OperationTable {
     const bountyBusy = post.classify === 2 && [1, 2, 3].includes(post.reward_orders_state ?? 0);
     if (goodsBusy || bountyBusy) throw new OpError(State.conflict, PostMessages.orderInProgress);
     posts.remove(post);
+    // Help applications name the post by id only; a later post may get the same id.
+    if (post.classify === 2) applications.dropAll(ApplicationType.bounty, String(post.id));
     return {};
   });
 
