@@ -77,4 +77,20 @@ describe('the seeded market', () => {
     const taken = (await demo.call('IDQueryPosts', { posts_id: own.posts_id })).data as { List: WirePost };
     expect(taken.List.reward_orders_state).toBe(2);
   });
+
+  it('ranks below the community in the home feed, which the community’s journeys page through', async () => {
+    const first = await list(demo, 'QueryHomePosts', { school: '' });
+    const pages = [
+      first.List,
+      ...(
+        await Promise.all([2, 3].map((pageNum) => list(demo, 'QueryHomePosts', { school: '', pageNum })))
+      ).map((p) => p.List),
+    ];
+    const feed = pages.flat();
+    expect(feed).toHaveLength(first.total);
+    const titles = new Set([...shopGoods, ...shopBounties].map((p) => p.title));
+    const market = feed.flatMap((p, index) => (titles.has(p.posts_title) ? [index] : []));
+    expect(market).toHaveLength(titles.size);
+    expect(Math.min(...market)).toBe(feed.length - titles.size);
+  });
 });

@@ -1,7 +1,8 @@
 // The market a newcomer of `npm start` meets: goods of several kinds and prices, with pictures drawn
 // here, a few comments under them, and open bounties (paid, waiting for a taker, as if their orders
 // had been paid) with pending help applications — one of them the demo user's own, so the demo user
-// can accept a helper. Written through the stores in one transaction, once, over the seeded community.
+// can accept a helper. Written through the stores in one transaction, once, over the seeded community;
+// older than the community's posts, so the home feed's first pages stay as the community made them.
 import { ApplicationStore, ApplicationType } from '../applications/application_store';
 import type { Database } from '../db/database';
 import { MediaStore } from '../media/media_store';
@@ -46,7 +47,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 3500,
     wayTrade: 1,
     pictures: ['book', 'book', 'box'],
-    hoursAgo: 1.5,
+    hoursAgo: 54.5,
     comments: [
       [u(0), '真题是哪几年的？'],
       [u(9), '还在吗，明天可以面交吗'],
@@ -59,7 +60,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 2550,
     wayTrade: 2,
     pictures: ['lamp', 'lamp'],
-    hoursAgo: 3,
+    hoursAgo: 56,
     comments: [[u(1), '能送到七号楼吗？']],
   },
   {
@@ -69,7 +70,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 8800,
     wayTrade: 1,
     pictures: ['ball'],
-    hoursAgo: 9,
+    hoursAgo: 60,
   },
   {
     seller: u(1),
@@ -78,7 +79,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 19999,
     wayTrade: 2,
     pictures: ['box', 'box'],
-    hoursAgo: 12,
+    hoursAgo: 63,
   },
   {
     seller: u(8),
@@ -87,7 +88,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 26000,
     wayTrade: 1,
     pictures: ['box'],
-    hoursAgo: 22,
+    hoursAgo: 70,
   },
   {
     seller: u(7),
@@ -96,7 +97,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 1580,
     wayTrade: 1,
     pictures: [],
-    hoursAgo: 30,
+    hoursAgo: 76,
   },
   {
     seller: u(2),
@@ -105,7 +106,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 990,
     wayTrade: 2,
     pictures: ['book', 'cup', 'lamp'],
-    hoursAgo: 34,
+    hoursAgo: 80,
   },
   {
     seller: u(4),
@@ -114,7 +115,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 120050,
     wayTrade: 1,
     pictures: ['box', 'ball'],
-    hoursAgo: 60,
+    hoursAgo: 90,
   },
   {
     seller: u(10),
@@ -123,7 +124,7 @@ export const shopGoods: readonly SeedGoods[] = [
     cents: 1,
     wayTrade: 2,
     pictures: ['cup'],
-    hoursAgo: 66,
+    hoursAgo: 100,
   },
 ];
 
@@ -133,7 +134,7 @@ export const shopBounties: readonly SeedBounty[] = [
     title: '帮忙搬宿舍',
     text: '周六上午从三号楼搬到八号楼，两个箱子一个桶。',
     cents: 5000,
-    hoursAgo: 2,
+    hoursAgo: 55,
     applicants: [u(1), u(3)],
   },
   {
@@ -141,7 +142,7 @@ export const shopBounties: readonly SeedBounty[] = [
     title: '带一份二食堂午饭',
     text: '麻辣香锅微辣，十二点前送到图书馆门口。',
     cents: 600,
-    hoursAgo: 4,
+    hoursAgo: 58,
     applicants: [u(11)],
   },
   {
@@ -149,7 +150,7 @@ export const shopBounties: readonly SeedBounty[] = [
     title: '代取打印资料',
     text: '校门口打印店，报名表二十份，送到活动中心。',
     cents: 350,
-    hoursAgo: 6,
+    hoursAgo: 62,
     applicants: [u(0), u(11)],
   },
   {
@@ -157,7 +158,7 @@ export const shopBounties: readonly SeedBounty[] = [
     title: '求高数辅导两小时',
     text: '级数和多元积分，周末晚上图书馆。',
     cents: 8000,
-    hoursAgo: 16,
+    hoursAgo: 68,
     applicants: [],
   },
 ];
