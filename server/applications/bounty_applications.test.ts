@@ -4,7 +4,7 @@ import { PostStore } from '../posts/post_store';
 import { ApplicationStore } from './application_store';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
 import { countOf, list, type WirePost } from '../test/post_helpers';
-import { BountyApplicationMessages } from './bounty_applications';
+import { BountyApplicationMessages, bountyApplicationsPerUser } from './bounty_applications';
 
 let server: TestServer;
 let poster: ApiTestClient;
@@ -184,5 +184,14 @@ describe('bounty applications', () => {
     expect((next.data as WirePost).posts_id).toBe(id);
     expect((await record(helper, id)).result).toBe(0);
     expect(count('SELECT COUNT(*) FROM applications')).toBe(0);
+  });
+
+  it('limits help applications per user per minute with state 6', async () => {
+    const ids = Array.from({ length: bountyApplicationsPerUser.max + 1 }, () => bounty(1));
+    const states = [];
+    for (const id of ids) states.push((await apply(helper, id)).state);
+    expect(states).toEqual([...ids.slice(1).map(() => 1), 6]);
+    server.clock.advance(bountyApplicationsPerUser.windowMs);
+    expect((await apply(helper, ids.at(-1)!)).state).toBe(1);
   });
 });
