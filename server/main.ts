@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seedCommunity } from './demo/community';
+import { seedShop } from './demo/shop';
 import { demoUser, seedDatabase } from './seed';
 import { seedTopics } from './topics/topic_store';
 import { loadSettings, type ServerSettings } from './settings';
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
       password: settings.demoPassword,
     });
     console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
+    const shop = seedShop(db, { mediaDir: settings.mediaDir });
+    console.log(`已创建演示市场: ${shop.goods} 件商品, ${shop.bounties} 条悬赏`);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -18,6 +18,7 @@ import { NotificationStore } from './notifications/notification_store';
 import { CommentStore } from './posts/comment_store';
 import { PostViews } from './posts/post_records';
 import { PostStore } from './posts/post_store';
+import { ShopStore } from './shop/shop_store';
 import { UserRelations } from './users/relations';
 import { UserStore } from './users/user_store';
 
@@ -41,6 +42,8 @@ export interface Services {
   notifications: NotificationStore;
   /** Join applications of workshops and chat rooms, and help applications of bounties. */
   applications: ApplicationStore;
+  /** The trade and bounty boards and the bounty's taker. */
+  shop: ShopStore;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -63,6 +66,7 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const imRecords = new ImRecords(imStore, imProfiles, users);
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
+  const applications = new ApplicationStore(db);
   return {
     settings,
     db,
@@ -75,9 +79,10 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     circleViews: new CircleViews(circles, circleFollows),
     posts,
     comments,
-    postViews: new PostViews(db, posts, comments, circles, users, relations),
+    postViews: new PostViews(db, posts, comments, circles, users, relations, applications),
     notifications: new NotificationStore(db),
-    applications: new ApplicationStore(db),
+    applications,
+    shop: new ShopStore(db),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

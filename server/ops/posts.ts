@@ -1,7 +1,9 @@
 // Post operations: the feeds and lists, the search, publishing and deleting, one post by id, likes
 // and collections. Each write is one transaction: its checks, its rate count and its record together.
 import type { PostRecord } from '@/provider/model/post_record';
+import { ApplicationType } from '../applications/application_store';
 import type { Limit } from '../auth/rate_limit';
+import type { CircleStore } from '../circles/circle_store';
 import { checkPostContent, checkPostTitle, PostMessages, readTopicLabels } from '../posts/post_rules';
 import { PostSort, type PostRow, type SearchArgs } from '../posts/post_store';
 import { invalid, Messages, OpError, State } from '../protocol/states';
@@ -28,8 +30,17 @@ export function readSort(params: Record<string, unknown>, fallback: 1 | 2 = Post
   return sort;
 }
 
+/** A circle the user may post into (any community, a workshop they belong to), or 1 for none. */
+export function postableCircle(circles: CircleStore, circleId: number, userId: number): number {
+  if (circleId === 1) return 1;
+  const circle = circles.byId(circleId);
+  if (!circle) throw new OpError(State.notFound, PostMessages.circleNotFound);
+  if (!circles.mayPost(circle, userId)) throw new OpError(State.forbidden, PostMessages.notMember);
+  return circle.id;
+}
+
 export function postsOperations(services: Services): OperationTable {
-  const { db, posts, circles, postViews, limiter, media } = services;
+  const { db, posts, circles, postViews, limiter, media, applications } = services;
   const topicExists = db.prepare<[number], number>('SELECT 1 FROM topics WHERE id = ?').pluck();
 
   /** The stored post, or state 4. */
@@ -123,11 +134,7 @@ export function postsOperations(services: Services): OperationTable {
     const circleId = optionalInt(context.params, 'circle_id') ?? 1;
     if (postsType !== 1 && postsType !== 2) throw invalid(PostMessages.badCircleChoice);
     if ((postsType === 1) !== (circleId === 1)) throw invalid(PostMessages.badCircleChoice);
-    if (circleId === 1) return 1;
-    const circle = circles.byId(circleId);
-    if (!circle) throw new OpError(State.notFound, PostMessages.circleNotFound);
-    if (!circles.mayPost(circle, userId)) throw new OpError(State.forbidden, PostMessages.notMember);
-    return circle.id;
+    return postableCircle(circles, circleId, userId);
   }
 
   const addPost = db.transaction((context: OpContext) => {
@@ -172,6 +179,8 @@ export function postsOperations(services: Services): OperationTable {
     const bountyBusy = post.classify === 2 && [1, 2, 3].includes(post.reward_orders_state ?? 0);
     if (goodsBusy || bountyBusy) throw new OpError(State.conflict, PostMessages.orderInProgress);
     posts.remove(post);
+    // Help applications name the post by id only; a later post may get the same id.
+    if (post.classify === 2) applications.dropAll(ApplicationType.bounty, String(post.id));
     return {};
   });
 

@@ -1,5 +1,6 @@
 // Post, comment and reply records as one viewer sees them: the stored facts, the author's and the
 // circle's names, and the viewer's flags (§1.10), computed for this caller on every reply.
+import { ApplicationType, type ApplicationStore } from '../applications/application_store';
 import type { CommentRecord, ReplyRecord } from '@/provider/model/comment_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import type { CircleRow, CircleStore } from '../circles/circle_store';
@@ -24,6 +25,7 @@ export class PostViews {
     readonly circles: CircleStore,
     readonly users: UserStore,
     readonly relations: UserRelations,
+    readonly applications: ApplicationStore,
   ) {
     this.topicsOf = db.prepare<[number], TopicRow>(
       `SELECT t.* FROM post_topics pt JOIN topics t ON t.id = pt.topic_id WHERE pt.post_id = ?
@@ -109,8 +111,10 @@ export class RecordSession {
         transaction_amount: centsToYuan(row.amount_cents ?? 0),
         reward_orders_state: row.reward_orders_state ?? 0,
         reward_orders_recipient: row.reward_orders_recipient ?? 0,
-        // Bounty applications come with the shop; until then nobody has applied.
-        result: 0,
+        // The viewer's own application, the newest when refused ones came before.
+        result:
+          this.views.applications.latestOf(ApplicationType.bounty, String(row.id), this.viewerId)?.result ??
+          0,
       } satisfies PostRecord;
     }
     return record;
