@@ -64,7 +64,10 @@ describe('the seeded circles', () => {
     const followed = await list<WireCircle>(demo, 'QueryCircleAttention', { circle_type: '1', school: '' });
     const workshop = followed.List.find((c) => c.circle_name === '独立游戏开发');
     expect(workshop).toMatchObject({ join_yes_or_no: 1, member: 4 });
-    const communities = await list<WireCircle>(demo, 'QueryCircleAttention', { circle_type: '2', school: '' });
+    const communities = await list<WireCircle>(demo, 'QueryCircleAttention', {
+      circle_type: '2',
+      school: '',
+    });
     expect(communities.List.map((c) => c.circle_name)).toContain('晨读英语角');
   });
 });
