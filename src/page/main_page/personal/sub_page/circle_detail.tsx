@@ -159,6 +159,7 @@ export function CircleDetail({ circleId, record }: CircleDetailProps) {
     const isWorkshop = circle.circle_type === 1;
     const isAdministrator = CommonUtils.isSelf(circle.circle_administrator ?? 0);
     const followed = circle.circle_attention_yes_or_no === 1;
+    const rowHeight = Math.max(95, headerHeight - 15);
     return (
       <div
         className={styles.block}
@@ -167,8 +168,11 @@ export function CircleDetail({ circleId, record }: CircleDetailProps) {
         data-height={headerHeight}
       >
         {isWorkshop && <span className={styles.badge}>工坊</span>}
-        {isWorkshop && <span className={styles.separator} aria-hidden="true" />}
-        <div className={styles.mainRow} style={{ minHeight: Math.max(95, headerHeight - 15) }}>
+        {isWorkshop && (
+          // 104 below the top, or under a taller first row, so it never crosses the introduction.
+          <span className={styles.separator} style={{ top: Math.max(104, rowHeight) }} aria-hidden="true" />
+        )}
+        <div className={styles.mainRow} style={{ minHeight: rowHeight }}>
           <AvataView size={60} url={CommonUtils.getImageUrl(circle.circle_head_portrait)} />
           <div className={styles.mainColumn}>
             <div className={styles.nameLine}>
