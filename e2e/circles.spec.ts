@@ -68,9 +68,14 @@ test('the circles tab: switcher, school mode, a followed community and a worksho
   await page.getByTestId('root.tab.0').tap();
   await page.getByTestId('recommend.school_switch').tap();
   await page.getByTestId('root.tab.1').tap();
-  await expect(names(workshops)).toHaveText(['摄影后期互助小组']);
+  // Circles other journeys make at the same school may show too; other schools' never do.
+  const shown = async (list: Locator, wanted: string[], otherSchool: string) => {
+    const texts = await names(list).allTextContents();
+    return wanted.every((name) => texts.includes(name)) && !texts.includes(otherSchool);
+  };
+  await expect.poll(() => shown(workshops, ['摄影后期互助小组'], '独立游戏开发')).toBe(true);
   await tab.getByRole('tab', { name: '社区' }).tap();
-  await expect(names(communities)).toHaveText(schoolCommunities);
+  await expect.poll(() => shown(communities, schoolCommunities, '晨读英语角')).toBe(true);
   await settle(page);
   await page.screenshot({ path: 'test-results/circles-school-mode.png' });
   await page.getByTestId('root.tab.0').tap();

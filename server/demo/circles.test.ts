@@ -70,4 +70,14 @@ describe('the seeded circles', () => {
     });
     expect(communities.List.map((c) => c.circle_name)).toContain('晨读英语角');
   });
+
+  it('ranks the circles’ posts after the community’s, whose journeys find them on the feed’s first page', async () => {
+    const circleNames = new Set(demoCircles.map((c) => c.name));
+    const page1 = (await list<WirePost>(demo, 'QueryHomePosts', { school: '' })).List;
+    const fromCircles = page1.map((p) => circleNames.has(String(p.circle_name)));
+    const first = fromCircles.indexOf(true);
+    expect(first).toBeGreaterThan(0);
+    expect(fromCircles.slice(first).every(Boolean)).toBe(true);
+    expect(page1.some((p) => p.posts_title === '吉他拨片一盒')).toBe(true);
+  });
 });

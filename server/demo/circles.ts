@@ -190,17 +190,17 @@ export function seedCircles(db: Database, options: CircleSeedOptions): { circles
         classificationId: circle.classification,
         administratorId: adminId,
         school: communityUsers[circle.admin].school,
-        createdAt: at(70 - circleIndex),
+        createdAt: at(96 - circleIndex),
       });
       if (circle.type === CircleType.workshop) {
         const groupId = workshopGroupId(made.id);
         im.createGroup(
           { groupId, name: circle.name, ownerId: adminId, faceUrl: picture },
-          at(70 - circleIndex),
+          at(96 - circleIndex),
         );
         for (const index of circle.members ?? []) {
-          circles.addMember(made.id, member(index), at(60 - circleIndex));
-          im.addMember(groupId, member(index), at(60 - circleIndex));
+          circles.addMember(made.id, member(index), at(90 - circleIndex));
+          im.addMember(groupId, member(index), at(90 - circleIndex));
         }
       }
       circle.followers.forEach((index, order) => follows.set(member(index), made.id, true, at(50 - order)));
@@ -222,7 +222,8 @@ export function seedCircles(db: Database, options: CircleSeedOptions): { circles
           searchText: text,
           circleId: made.id,
           school: communityUsers[author].school,
-          postingTime: at(40 - order * 7 - circleIndex),
+          // Older than the community's posts, likes and all, so the home feed's first page stays theirs.
+          postingTime: at(48 + (circle.posts.length - order) * 5 + circleIndex),
           topicIds: [],
         });
         postCount += 1;
