@@ -22,7 +22,7 @@ test('a followed community is picked in 关注列表 and the post shows as comin
   const picker = topPage(page).getByTestId('slef_collect.page');
   await expect(picker).toBeVisible();
   await expect(picker.getByText('关注列表')).toBeVisible();
-  const rows = picker.getByTestId('community.list').getByTestId('circle_list.row');
+  const rows = picker.getByTestId('community.list').getByTestId('community.row');
   // Only what this user follows.
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(community);

@@ -61,9 +61,7 @@ test('a new user finds their post, their collection and the topic of a post', as
   await expect(circles.getByRole('tab', { name: '社区', selected: true })).toBeVisible();
   await expect(circles.getByRole('tab', { name: '工坊', selected: false })).toBeVisible();
   await expect(circles.getByTestId('slef_collect.cancel')).toHaveCount(0);
-  await expect(circles.getByTestId('community.list').getByTestId('circle_list.row')).toHaveText([
-    '考研互助社',
-  ]);
+  await expect(circles.getByTestId('community.list').getByTestId('circle.name')).toHaveText(['考研互助社']);
   await barsGone(page);
   await expect(page.getByTestId('message.bar.error')).toHaveCount(0);
   await settle(page);

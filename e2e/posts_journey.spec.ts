@@ -349,9 +349,7 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   const circles = page.getByTestId('slef_collect.page');
   await expect(circles.getByText('关注列表')).toBeVisible();
   await expect(circles.getByRole('tab', { name: '社区', selected: true })).toBeVisible();
-  await expect(circles.getByTestId('community.list').getByTestId('circle_list.row')).toHaveText([
-    '光影摄影社',
-  ]);
+  await expect(circles.getByTestId('community.list').getByTestId('circle.name')).toHaveText(['光影摄影社']);
   await barsGone(page);
   await page.waitForTimeout(800);
   await expect(page.getByTestId('message.bar.error')).toHaveCount(0);

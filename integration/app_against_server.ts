@@ -11,6 +11,7 @@ import { LocalConfig } from '@/provider/local_config';
 import { UserModel } from '@/provider/model/user_model';
 import { UserState } from '@/provider/user_state';
 import { setRootContext } from '@/utils/root_context';
+import { PageLoader, type PageFetch } from '@/utils_widget/paged_list';
 import { demoUser } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/test/harness';
 
@@ -62,4 +63,12 @@ export async function signInDemoUser(app: AppAgainstServer): Promise<UserModel> 
   expect(failure).toBeUndefined();
   expect(app.userState.userModel?.personalinfo_id).toBe(demoUser.id);
   return app.userState.userModel!;
+}
+
+/** Every page of a list, as the paging helper loads them from a refresh to the total. */
+export async function walkPages<T>(fetchPage: PageFetch<T>): Promise<readonly T[]> {
+  const loader = new PageLoader(fetchPage);
+  expect((await loader.refresh()).kind).toBe('loaded');
+  while (!loader.isComplete) expect((await loader.loadMore()).kind).toBe('loaded');
+  return loader.items;
 }

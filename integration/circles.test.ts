@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '@/common/http/api_request';
 import type { CircleRecord } from '@/provider/model/circle_record';
-import { PageLoader, requestPage } from '@/utils_widget/paged_list';
+import { requestPage } from '@/utils_widget/paged_list';
 import { CircleStore } from '../server/circles/circle_store';
 import { seedCommunity } from '../server/demo/community';
 import { demoUser } from '../server/seed';
@@ -12,6 +12,7 @@ import {
   signInDemoUser,
   startAppAgainstServer,
   stopAppAgainstServer,
+  walkPages,
   type AppAgainstServer,
 } from './app_against_server';
 
@@ -37,12 +38,7 @@ const joinedWorkshops = (pageNum: number) =>
     ApiRequest.memberQueryCircleData(demoUser.id, pageNum),
   );
 
-async function walk(fetchPage: (pageNum: number) => ReturnType<typeof joinedWorkshops>) {
-  const loader = new PageLoader(fetchPage);
-  expect((await loader.refresh()).kind).toBe('loaded');
-  while (!loader.isComplete) expect((await loader.loadMore()).kind).toBe('loaded');
-  return loader.items;
-}
+const walk = walkPages;
 
 beforeAll(async () => {
   app = await startAppAgainstServer();

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
+import { seedCircles } from './demo/circles';
 import { seedCommunity } from './demo/community';
 import { seedShop } from './demo/shop';
 import { demoUser, seedDatabase } from './seed';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
     const shop = seedShop(db, { mediaDir: settings.mediaDir });
     console.log(`已创建演示市场: ${shop.goods} 件商品, ${shop.bounties} 条悬赏`);
+    seedCircles(db, { mediaDir: settings.mediaDir });
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

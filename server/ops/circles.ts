@@ -1,5 +1,5 @@
-// Circle operations: the classification list, the circle lists and records, follows, and the members
-// of workshops. Every write holds its checks and its rows in one transaction; list replies are built in
+// Circle operations: the classification list, the circle lists and records, follows, the members
+// of workshops, and the posts of one circle. Every write holds its checks and its rows in one transaction; list replies are built in
 // one too (a first sight of a circle makes the viewer's stable follow-relation id).
 import { workshopGroupId } from '../im/im_chat_store';
 import { Messages, OpError, State, invalid } from '../protocol/states';
@@ -44,7 +44,7 @@ function readMemberId(params: Record<string, unknown>): number {
 }
 
 export function circleOperations(services: Services): OperationTable {
-  const { db, circles, circleFollows, circleViews, users, im } = services;
+  const { db, circles, circleFollows, circleViews, users, im, posts, postViews } = services;
   const classifications = db.prepare<[], ClassificationRow>(
     'SELECT id, name FROM circle_classifications ORDER BY sort_order, id',
   );
@@ -159,6 +159,18 @@ export function circleOperations(services: Services): OperationTable {
     return {};
   });
 
+  // Public like the circle page itself: anyone signed in reads a circle's posts. Read and made in
+  // one transaction, as every post list is (a first sight of an author makes a relation id).
+  const circlePosts = db.transaction((context: OpContext) => {
+    const me = sessionUser(context);
+    const sort = readSort(context.params);
+    const { limit, offset } = readPage(context.params);
+    const circle = circleOf(context, 'circle_id');
+    const { rows, total } = posts.byCircle(me.id, circle.id, sort, limit, offset);
+    const views = postViews.session(me.id, context.now);
+    return { List: rows.map((row) => views.post(row)), total };
+  });
+
   const user = { access: 'user' } as const;
   return {
     QueryCicleClassification: {
@@ -181,5 +193,6 @@ export function circleOperations(services: Services): OperationTable {
     CancelCicleAttention: { ...user, handler: unfollow },
     QueryWorkshopMember: { ...user, handler: members },
     DeleteWorkshopMember: { ...user, handler: removeMember },
+    CircleIDQueryPosts: { ...user, handler: circlePosts },
   };
 }

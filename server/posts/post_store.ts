@@ -79,6 +79,13 @@ export interface SearchArgs extends ListArgs {
   school: number | null;
 }
 
+/** A page of the posts `from` selects, in each of the two orders. */
+function sortedPages<Args extends ListArgs>(db: Database, from: string) {
+  const page = (sort: 1 | 2) =>
+    db.prepare<Args, PostRow>(`SELECT p.* ${from} ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`);
+  return { [PostSort.heat]: page(PostSort.heat), [PostSort.time]: page(PostSort.time) };
+}
+
 export class PostStore {
   private readonly byIdStatement;
   private readonly insertStatement;
@@ -103,6 +110,8 @@ export class PostStore {
   private readonly collectedCount;
   private readonly topicPages;
   private readonly topicCountStatement;
+  private readonly circlePages;
+  private readonly circleCountStatement;
   private readonly searchPages;
   private readonly searchCountStatement;
   private readonly exactTitle;
@@ -195,16 +204,15 @@ export class PostStore {
       .pluck();
 
     const byTopic = `FROM post_topics t JOIN posts p ON p.id = t.post_id WHERE t.topic_id = @topic AND ${visible}`;
-    this.topicPages = {
-      [PostSort.heat]: db.prepare<ListArgs & { topic: number }, PostRow>(
-        `SELECT p.* ${byTopic} ORDER BY ${orderBy[PostSort.heat]} LIMIT @limit OFFSET @offset`,
-      ),
-      [PostSort.time]: db.prepare<ListArgs & { topic: number }, PostRow>(
-        `SELECT p.* ${byTopic} ORDER BY ${orderBy[PostSort.time]} LIMIT @limit OFFSET @offset`,
-      ),
-    };
+    this.topicPages = sortedPages<ListArgs & { topic: number }>(db, byTopic);
     this.topicCountStatement = db
       .prepare<{ viewer: number; topic: number }, number>(`SELECT COUNT(*) ${byTopic}`)
+      .pluck();
+
+    const byCircle = `FROM posts p WHERE p.circle_id = @circle AND ${visible}`;
+    this.circlePages = sortedPages<ListArgs & { circle: number }>(db, byCircle);
+    this.circleCountStatement = db
+      .prepare<{ viewer: number; circle: number }, number>(`SELECT COUNT(*) ${byCircle}`)
       .pluck();
 
     // instr() takes the text as it is: no pattern characters to escape. lower() folds ASCII only.
@@ -212,14 +220,7 @@ export class PostStore {
         OR instr(lower(p.search_text), lower(@text)) > 0)
       AND (@text = '' OR p.title <> @text) AND (@classify IS NULL OR p.classify = @classify)
       AND (@school IS NULL OR p.school = @school) AND ${visible}`;
-    this.searchPages = {
-      [PostSort.heat]: db.prepare<SearchArgs, PostRow>(
-        `SELECT p.* ${search} ORDER BY ${orderBy[PostSort.heat]} LIMIT @limit OFFSET @offset`,
-      ),
-      [PostSort.time]: db.prepare<SearchArgs, PostRow>(
-        `SELECT p.* ${search} ORDER BY ${orderBy[PostSort.time]} LIMIT @limit OFFSET @offset`,
-      ),
-    };
+    this.searchPages = sortedPages<SearchArgs>(db, search);
     this.searchCountStatement = db
       .prepare<Omit<SearchArgs, 'limit' | 'offset'>, number>(`SELECT COUNT(*) ${search}`)
       .pluck();
@@ -319,6 +320,14 @@ export class PostStore {
     return {
       rows: this.topicPages[sort].all({ viewer, topic, limit, offset }),
       total: Number(this.topicCountStatement.get({ viewer, topic })),
+    };
+  }
+
+  /** The posts of one circle, every kind, hot (1) or newest (2) first. */
+  byCircle(viewer: number, circle: number, sort: 1 | 2, limit: number, offset: number) {
+    return {
+      rows: this.circlePages[sort].all({ viewer, circle, limit, offset }),
+      total: Number(this.circleCountStatement.get({ viewer, circle })),
     };
   }
 

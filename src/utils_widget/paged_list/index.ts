@@ -9,3 +9,4 @@ export {
 } from './page_loader';
 export { PageRequestCancelled, requestPage } from './request_page';
 export { usePagedList } from './use_paged_list';
+export { useSchoolModeRefresh } from './use_school_mode_refresh';

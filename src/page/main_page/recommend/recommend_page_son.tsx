@@ -1,13 +1,12 @@
 // `RecommendPageSon`: the home feed of the 推荐 tab. Its first row holds the two shortcut blocks to
 // the bounty and the trade board; then the home posts, of the user's school only while the school
 // mode is on. A change of the school mode refreshes the list from page 1.
-import { useEffect, useRef } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
 import { useRead } from '@/provider/holders';
 import type { PostRecord } from '@/provider/model/post_record';
 import { openRoute } from '@/utils/routes';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
-import { requestPage, usePagedList } from '@/utils_widget/paged_list';
+import { requestPage, usePagedList, useSchoolModeRefresh } from '@/utils_widget/paged_list';
 import { useQxRefreshController } from '@/utils_widget/qx_refresh';
 import { FeedList } from './feed_list';
 import { PostType } from './widget/recommend_post_cell';
@@ -46,7 +45,6 @@ export function RecommendPageSon() {
   const localConfig = useRead('localConfig');
   const userState = useRead('userState');
   const _easyRefreshController = useQxRefreshController();
-  const lastSchoolModel = useRef(localConfig.schoolModel);
 
   const paging = usePagedList<PostRecord>((pageNum) => {
     const school = localConfig.schoolModel ? String(userState.userModel?.school ?? '') : '';
@@ -56,17 +54,7 @@ export function RecommendPageSon() {
   const _refreshData = () => paging.refresh();
   const _loadData = () => paging.loadMore();
 
-  useEffect(() => {
-    const onConfig = () => {
-      if (localConfig.schoolModel === lastSchoolModel.current) return;
-      lastSchoolModel.current = localConfig.schoolModel;
-      // A refresh already running asked with the old school: a new one replaces it.
-      if (_easyRefreshController.state.refreshing) void paging.refresh();
-      else _easyRefreshController.callRefresh();
-    };
-    localConfig.addListener(onConfig);
-    return () => localConfig.removeListener(onConfig);
-  }, [localConfig, paging, _easyRefreshController]);
+  useSchoolModeRefresh(localConfig, _easyRefreshController, paging);
 
   const blockWidth = (QxDesignPiexl._getInstance().getWidth() - 30) / 2;
   return (

@@ -1,8 +1,8 @@
 // What the post detail page and the replies page ask of the server about comments and replies,
 // apart from the paging and the likes: sending, deleting and loading one comment. Each answers a
 // value once the exchange has ended and never rejects; the client has shown its error bar.
-import type { ApiOperation } from '@/common/http/api_operations';
 import { ApiRequest } from '@/common/http/api_request';
+import { requestText } from '@/common/http/request_text';
 import { authorIdOf, headerSentenceOf, postTextOf } from '@/page/main_page/recommend/widget/post_card_layout';
 import type { CommentRecord, ReplyRecord } from '@/provider/model/comment_record';
 import type { PostRecord } from '@/provider/model/post_record';
@@ -19,19 +19,6 @@ export const commentMaxLength = 400;
 /** The error bar for a text too long to send, or undefined when it may go. */
 export function commentLengthError(text: string): string | undefined {
   return text.length > commentMaxLength ? `评论最长400哦～当前长度:${text.length}` : undefined;
-}
-
-/** The reply text, or undefined when the exchange failed. */
-function requestText(
-  operation: ApiOperation,
-  params: Readonly<Record<string, unknown>>,
-): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    ApiRequest.postRequest(operation, params, resolve, () => resolve(undefined)).then(
-      () => resolve(undefined),
-      () => resolve(undefined),
-    );
-  });
 }
 
 /** A sent comment or reply: the server's new record, or null when its reply did not decode. */

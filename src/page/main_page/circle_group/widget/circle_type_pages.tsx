@@ -1,9 +1,24 @@
-// `CommunityPage` and `WorkshopPage`: the communities and the workshops, all of them or only those
-// the signed-in user follows, as plain rows until the circles tab brings its cards.
+// `CommunityPage` and `WorkshopPage`: the communities as rows and the workshops as a two-column
+// staggered grid of cards, either all of them (the circles tab, of the user's school while the
+// school mode is on) or only those the user follows ("关注列表", which also picks with them).
+import { useMemo, useState, type ReactNode } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
+import { useRead } from '@/provider/holders';
 import type { CircleRecord } from '@/provider/model/circle_record';
-import { requestPage } from '@/utils_widget/paged_list';
-import { CircleList } from './circle_list';
+import { listViewClothes } from '@/utils/list_view_clothes';
+import { QxDesignPiexl } from '@/utils/qx_design_piexl';
+import { requestPage, usePagedList, useSchoolModeRefresh } from '@/utils_widget/paged_list';
+import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
+import {
+  CommunityRow,
+  gridSpacing,
+  placeTiles,
+  tileHeight,
+  workshopCardWidth,
+  workshopTileCells,
+  WorkShopCell,
+} from './circle_cells';
+import styles from './circle_type_pages.module.css';
 
 export interface CircleTypePageProps {
   /** Only the circles the signed-in user follows ("QueryCircleAttention"). */
@@ -12,16 +27,86 @@ export interface CircleTypePageProps {
   onPick?: (circle: CircleRecord) => void;
 }
 
-function circlesOfType(circleType: '1' | '2', onlyFollowed: boolean) {
-  const operation = onlyFollowed ? ApiRequest.queryCircleAttention : ApiRequest.circleInfo;
-  return (pageNum: number) =>
-    requestPage<CircleRecord>(operation, ApiRequest.queryAllCircleData(circleType, pageNum, ''));
+/** The list's paging: all circles of the type, or the followed ones; the school read at each request. */
+function useCirclePaging(circleType: '1' | '2', onlyFollowed: boolean) {
+  const localConfig = useRead('localConfig');
+  const userState = useRead('userState');
+  const _easyRefreshController = useQxRefreshController();
+  const paging = usePagedList<CircleRecord>((pageNum) => {
+    const operation = onlyFollowed ? ApiRequest.queryCircleAttention : ApiRequest.circleInfo;
+    const school = localConfig.schoolModel && !onlyFollowed ? String(userState.userModel?.school ?? '') : '';
+    return requestPage<CircleRecord>(operation, ApiRequest.queryAllCircleData(circleType, pageNum, school));
+  }, _easyRefreshController);
+  useSchoolModeRefresh(localConfig, _easyRefreshController, paging);
+  const _refreshData = () => paging.refresh();
+  const _loadData = () => paging.loadMore();
+  /** The list's refresh frame around its rows or grid; the first refresh after the first frame. */
+  const frame = (testId: string, child: ReactNode) => (
+    <div className={styles.box} data-testid={testId}>
+      <QxRefresh
+        controller={_easyRefreshController}
+        firstRefresh
+        onRefresh={_refreshData}
+        onLoad={_loadData}
+        child={child}
+      />
+    </div>
+  );
+  return { paging, frame };
 }
 
 export function CommunityPage({ onlyFollowed = false, onPick }: CircleTypePageProps) {
-  return <CircleList fetchPage={circlesOfType('2', onlyFollowed)} onPick={onPick} testId="community.list" />;
+  const { paging, frame } = useCirclePaging('2', onlyFollowed);
+
+  const _veskquanBlock = (index: number) => (
+    <CommunityRow record={paging.items[index]} row={index} onPick={onPick} />
+  );
+
+  return frame(
+    'community.list',
+    <div className={styles.rows} data-count={paging.items.length}>
+      {paging.items.map((circle, index) =>
+        listViewClothes(index, _veskquanBlock(index), { key: `${index}:${circle.circle_id ?? ''}` }),
+      )}
+    </div>,
+  );
 }
 
 export function WorkshopPage({ onlyFollowed = false, onPick }: CircleTypePageProps) {
-  return <CircleList fetchPage={circlesOfType('1', onlyFollowed)} onPick={onPick} testId="workshop.list" />;
+  const { paging, frame } = useCirclePaging('1', onlyFollowed);
+  const [screenWidth] = useState(() => QxDesignPiexl._getInstance().getWidth());
+  const items = paging.items;
+  const heights = useMemo(
+    () =>
+      items.map((circle) =>
+        tileHeight(workshopTileCells(circle.circle_name ?? '', screenWidth), screenWidth),
+      ),
+    [items, screenWidth],
+  );
+  const grid = useMemo(() => placeTiles(heights), [heights]);
+  const cardWidth = workshopCardWidth(screenWidth);
+
+  return frame(
+    'workshop.list',
+    <div className={styles.grid} style={{ height: grid.height + 2 * gridSpacing }} data-count={items.length}>
+      {items.map((circle, index) => {
+        const place = grid.places[index];
+        return (
+          <div
+            key={`${index}:${circle.circle_id ?? ''}`}
+            className={styles.tile}
+            style={{
+              top: gridSpacing + place.top,
+              left: gridSpacing + place.column * (cardWidth + gridSpacing),
+              width: cardWidth,
+              height: heights[index],
+            }}
+            data-testid="workshop.tile"
+          >
+            {listViewClothes(index, <WorkShopCell record={circle} onPick={onPick} height={heights[index]} />)}
+          </div>
+        );
+      })}
+    </div>,
+  );
 }
