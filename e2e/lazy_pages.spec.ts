@@ -28,6 +28,11 @@ test('every page the home shell, 我的 and the settings open loads its code', a
     await expect(page.getByTestId(shown)).toBeVisible();
   }
   await visit(page, 'root.notifications', 'notifiction.page');
+  // The shop's boards from the 推荐 tab, and goods publishing from the publish menu.
+  await visit(page, 'recommend.block.0', 'reward.page');
+  await visit(page, 'recommend.block.1', 'shop.page');
+  await page.getByTestId('root.publish').tap();
+  await visit(page, 'publish.tile.goods', 'add_goods.page');
   await page.getByTestId('root.publish').tap();
   await visit(page, 'publish.bar.circle', 'add_circle.page');
 

@@ -117,3 +117,14 @@ export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts'
 export const GoodsDetailpage = lazyPage(() =>
   import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
 );
+
+// The shop's boards and goods publishing.
+export const ShopPage = lazyPage(() =>
+  import('./main_page/circle_group/page/shop_page').then((m) => m.ShopPage),
+);
+export const RewardPage = lazyPage(() =>
+  import('./main_page/circle_group/page/reward_page').then((m) => m.RewardPage),
+);
+export const AddGoodsPage = lazyPage(() =>
+  import('./main_page/circle_group/page/add_goods_page').then((m) => m.AddGoodsPage),
+);

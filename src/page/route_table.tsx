@@ -1,6 +1,7 @@
 // The pages behind the app's named routes (`@/utils/routes`), handed in at start-up. Every factory
 // builds a lazy page, so a route costs the opener no code until it is taken.
 import {
+  AddGoodsPage,
   AddPosts,
   AgreementPage,
   AllPartnerForme,
@@ -12,6 +13,9 @@ import {
   FeedBackPage,
   GoodsDetailpage,
   PostsDeailPage,
+  RewardPage,
+  ShopPage,
+  SlefCollectPage,
   VideoScreen,
 } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
@@ -20,7 +24,7 @@ import { setRouteTable, type RouteTable } from '@/utils/routes';
 export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
   addPosts: (args) => <AddPosts circle={args?.circle ?? null} />,
-  addGoods: () => <PlaceholderPage title="商品发布" showBack testId="add_goods.page" />,
+  addGoods: () => <AddGoodsPage />,
   postsDetail: ({ post }) => <PostsDeailPage post={post} />,
   goodsDetail: ({ goods, onChanged }) => <GoodsDetailpage goods={goods} onChanged={onChanged} />,
   goodsOrderState: () => <PlaceholderPage title="订单详情" showBack testId="goods_order.page" />,
@@ -42,8 +46,12 @@ export const appRouteTable: RouteTable = {
   // What the 推荐 tab opens.
   searchPage: () => <PlaceholderPage title="搜索" showBack testId="search.page" />,
   collectPostPage: () => <CollectPostPage />,
-  rewardPage: () => <PlaceholderPage title="帮忙圈" showBack testId="reward.page" />,
-  shopPageDart: () => <PlaceholderPage title="交易圈" showBack testId="shop.page" />,
+  rewardPage: () => <RewardPage />,
+  shopPageDart: () => <ShopPage />,
+  // The shop's publishing forms pick their circle here.
+  circlePicker: ({ onPick }) => <SlefCollectPage onPick={onPick} />,
+  // The bounty applicants come with the orders.
+  rewardApplyDetail: () => <PlaceholderPage title="申请人列表" showBack testId="reward_apply.page" />,
 };
 
 export function installRouteTable(): void {

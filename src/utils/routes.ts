@@ -77,6 +77,10 @@ export interface Routes {
   searchPage: { args: { initialTab: 0 | 1 }; pops: void };
   /** The posts the signed-in user collected. */
   collectPostPage: { args: void; pops: void };
+  /** The applicants of a bounty, for its poster (`fromOrder` when opened from the order page). */
+  rewardApplyDetail: { args: { post: PostRecord; fromOrder: boolean }; pops: void };
+  /** The circle picker of the publishing forms ("关注列表"): a circle, or null for "取消". */
+  circlePicker: { args: { onPick: (circle: CircleRecord | null) => void }; pops: void };
   /** The bounty board. */
   rewardPage: { args: void; pops: void };
   /** The trade board. */

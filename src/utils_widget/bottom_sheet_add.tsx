@@ -1,12 +1,12 @@
 // The publish menu: three kinds of post to publish and two things to create. The post tiles open
 // their publishing pages themselves; the two creation bars hand a number to the caller, which
 // closes the menu and opens the form.
-import { Popup } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
-import { navigator, type OverlayHandle } from '@/platform/navigator';
+import type { OverlayHandle } from '@/platform/navigator';
 import { openRoute } from '@/utils/routes';
 import { CommonUtils } from '@/utils/common_utils';
 import { ChevronIcon } from '@/utils_widget/icons/icons';
+import { showAddRewardPostBottomSheet } from './add_reward_post_bottom_sheet';
+import { showModalSheet } from './modal_sheet';
 import styles from './bottom_sheet_add.module.css';
 
 export interface BottomSheetAddProps {
@@ -19,9 +19,6 @@ export interface BottomSheetAddProps {
 /** The creation bars' values. */
 export const createCircle = 0;
 export const createChatRoom = 2;
-
-// The kit's sheet springs out in about this long.
-const sheetExitMs = 300;
 
 /** Two translucent waves rolling over the element's gradient, slower for later elements. */
 function Wave({ index }: { index: number }) {
@@ -117,51 +114,13 @@ function CreationBar({ index, word, name, subtitle, entryFactor, onPress, testId
   );
 }
 
-/** The bounty form comes with the shop's pages; until then the tile opens the sheet with its title. */
-function AddRewardPostBottomSheet() {
-  return (
-    <div className={styles.rewardSheet} data-testid="add_reward.sheet">
-      <h2 className={styles.rewardTitle}>Veskvesk来帮忙</h2>
-    </div>
-  );
-}
-
-interface SheetProps {
-  visible: boolean;
-  close: () => void;
-  bodyClassName: string;
-  children: ReactNode;
-}
-
-function Sheet({ visible, close, bodyClassName, children }: SheetProps) {
-  // The kit's sheet slides in only when it turns visible after its first frame.
-  const [entered, setEntered] = useState(false);
-  useEffect(() => setEntered(true), []);
-  return (
-    <Popup visible={visible && entered} onMaskClick={close} getContainer={null} bodyClassName={bodyClassName}>
-      {children}
-    </Popup>
-  );
-}
-
-function showSheet(bodyClassName: string, render: (close: () => void) => ReactNode): OverlayHandle {
-  return navigator.showOverlay(
-    (close, visible) => (
-      <Sheet visible={visible} close={close} bodyClassName={bodyClassName}>
-        {render(close)}
-      </Sheet>
-    ),
-    { kind: 'sheet', backDismissible: true, exitMs: sheetExitMs },
-  );
-}
-
 export function BottomSheetAdd({ onCreate, close }: BottomSheetAddProps) {
   const publishPost = () => {
     close();
     void openRoute('addPosts', undefined, { transition: 'slideUp' });
   };
   // Over the menu, which stays open beneath it.
-  const publishReward = () => showSheet(styles.rewardSheetBody, () => <AddRewardPostBottomSheet />);
+  const publishReward = () => showAddRewardPostBottomSheet();
   const publishGoods = () => {
     close();
     void openRoute('addGoods', undefined);
@@ -210,5 +169,5 @@ export function BottomSheetAdd({ onCreate, close }: BottomSheetAddProps) {
  * gets the creation bars' numbers; it closes the menu itself (through the returned handle).
  */
 export function showBottomSheetAdd(onCreate: (value: number) => void): OverlayHandle {
-  return showSheet(styles.sheet, (close) => <BottomSheetAdd onCreate={onCreate} close={close} />);
+  return showModalSheet(styles.sheet, (close) => <BottomSheetAdd onCreate={onCreate} close={close} />);
 }

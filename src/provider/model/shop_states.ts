@@ -103,3 +103,70 @@ export function orderRoles(
 export function postOwnerId(post: Pick<PostRecord, 'personalinfo_id' | 'personal_id'>): number {
   return post.personalinfo_id ?? post.personal_id ?? 0;
 }
+
+/**
+ * The amount typed into a price or bounty field, as the number sent to the server; undefined for a
+ * text that is no plain decimal (the input filter lets "NaN", "1e5" and signs through). The number
+ * goes on the wire in its shortest text form, which is the typed decimal itself, so nothing is
+ * rounded on the way: the server refuses zero, negatives and more than two decimals itself.
+ */
+export function readAmountText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The goods page's buy button: "立刻购买" while the goods can be bought, else "已被看中", disabled. */
+export function goodsBuyButton(state: number | undefined): { label: string; enabled: boolean } {
+  return goodsBuyable(state) ? { label: '立刻购买', enabled: true } : { label: '已被看中', enabled: false };
+}
+
+/** "来自：" of a bounty card: "个人" for a post in no circle (circle 1). */
+export function postCircleText(post: Pick<PostRecord, 'circle_id' | 'circle_name'>): string {
+  return post.circle_id === 1 ? '个人' : (post.circle_name ?? '');
+}
+
+/** What the action row of a bounty card offers the viewer. */
+export type RewardAction =
+  /** The order row with "查看订单", for the poster and the taker once taken. */
+  | { kind: 'order'; label: string }
+  /** The tinted row without action, for everyone else once taken. */
+  | { kind: 'taken'; label: string }
+  | { kind: 'applicants'; label: '查看申请人' }
+  | { kind: 'apply'; label: '我要帮忙' }
+  | { kind: 'chat'; label: '申请中, 找ta聊聊' }
+  | { kind: 'progress'; label: '进行中...' }
+  | { kind: 'none'; label: '' };
+
+/** The card's label of a taken bounty: state 3 reads "已完成" there, as 4 does. */
+function takenLabel(state: number): string {
+  return state === RewardState.taken ? '进行中' : '已完成';
+}
+
+/** The action row of a bounty card: the first matching case decides. */
+export function rewardAction(
+  post: Pick<PostRecord, 'personalinfo_id' | 'personal_id' | 'reward_orders_state' | 'reward_orders_recipient' | 'result'>,
+  viewerId: number,
+): RewardAction {
+  const state = post.reward_orders_state ?? 0;
+  const own = postOwnerId(post) === viewerId;
+  const taker = (post.reward_orders_recipient ?? 0) === viewerId;
+  if (state >= RewardState.taken && state <= RewardState.done) {
+    return own || taker
+      ? { kind: 'order', label: takenLabel(state) }
+      : { kind: 'taken', label: `${takenLabel(state)}...` };
+  }
+  if (own) return { kind: 'applicants', label: '查看申请人' };
+  switch (post.result ?? 0) {
+    case 0:
+    case 3:
+      return { kind: 'apply', label: '我要帮忙' };
+    case 1:
+      return { kind: 'chat', label: '申请中, 找ta聊聊' };
+    case 2:
+      return { kind: 'progress', label: '进行中...' };
+    default:
+      return { kind: 'none', label: '' };
+  }
+}

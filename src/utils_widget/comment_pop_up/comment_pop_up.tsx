@@ -29,6 +29,11 @@ export interface CommentPopUpProps {
   replyTo: Readonly<Record<string, unknown>>;
   /** Closes the overlay that shows this view. */
   close: () => void;
+  /**
+   * The error bar's text for a text that cannot be sent (too long, say): the text then stays in
+   * the input with that message, and nothing is handed on. Undefined lets it go.
+   */
+  refuse?: (text: string) => string | undefined;
 }
 
 export { emojiCaretDelayMs };
@@ -43,7 +48,7 @@ const sheetExitMs = 300;
 /** Keeps the focus where it is: the toggle and the space above work without taking it from the field. */
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
-export function CommentPopUp({ header, onSubmit, replyTo, close }: CommentPopUpProps) {
+export function CommentPopUp({ header, onSubmit, replyTo, close, refuse }: CommentPopUpProps) {
   const _focusNode = useRef<HTMLTextAreaElement>(null);
   const [_showEmoji, setShowEmoji] = useState(false);
   const [_keyboardHeight, setKeyboardHeight] = useState(0);
@@ -83,6 +88,11 @@ export function CommentPopUp({ header, onSubmit, replyTo, close }: CommentPopUpP
       return;
     }
     if (submitted.current) return;
+    const refusal = refuse?.(text);
+    if (refusal !== undefined) {
+      showErrorMessage(undefined, refusal);
+      return;
+    }
     submitted.current = true;
     close();
     onSubmit(text);

@@ -1,4 +1,4 @@
-// The app bar of the comment pages: the back button and the bold title.
+// The app bar of the comment and shop pages: the back button and the bold title.
 import { usePageRoute } from '@/platform/navigator';
 import styles from './comment_page.module.css';
 

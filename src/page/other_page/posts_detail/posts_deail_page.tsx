@@ -11,18 +11,16 @@ import type { PostRecord } from '@/provider/model/post_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { openRoute } from '@/utils/routes';
 import { CommentInputBar, type CommentInputBarHandle } from '@/utils_widget/comment_pop_up/comment_input_bar';
-import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { usePagedList } from '@/utils_widget/paged_list';
 import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
-import { MyMarkupSpanBuilder, RichLabel } from '@/utils_widget/rich_label';
 import { CommentPageBar } from './comment_page_bar';
 import { CommentRow } from './comment_row';
+import { showCommentOptions } from './comment_options';
+import { FeaturedReplies } from './featured_replies';
 import {
   addPostsComment,
   commentLengthError,
   commentPage,
-  deletedRowDelayMs,
-  deletePostsComment,
   postTitleOf,
 } from './comment_requests';
 import { OrderHeader } from './order_header';
@@ -30,9 +28,6 @@ import { authorIdOf } from '@/page/main_page/recommend/widget/post_card_layout';
 import { useLikeToggles } from './use_like_toggles';
 import pageStyles from './comment_page.module.css';
 import rowStyles from './comment_row.module.css';
-
-const spanBuilder = new MyMarkupSpanBuilder();
-const featuredStyle = { fontSize: 13, color: '#424242' };
 
 export interface PostsDeailPageProps {
   /** Shared with the card that opened the page; the header card writes into it. */
@@ -96,52 +91,14 @@ export function PostsDeailPage({ post }: PostsDeailPageProps) {
   const _likeComment = (comment: CommentRecord) =>
     likeOf(comment, () => commentLikeQueue(post, comment, shownRebuild));
 
-  const _deleteComment = async (comment: CommentRecord) => {
-    if (!(await deletePostsComment(comment))) return;
-    CommonUtils.showSuccessMessage(undefined, '删除成功');
-    setTimeout(() => {
-      if (mounted.current) paging.setItems(paging.items.filter((item) => item !== comment));
-    }, deletedRowDelayMs);
-  };
-
-  const _showOption = (comment: CommentRecord) =>
-    CommonUtils.showCommentOption(
-      undefined,
-      comment.personal_id !== undefined && CommonUtils.isSelf(comment.personal_id),
-      () => void _deleteComment(comment),
-      () =>
-        void openRoute('feedBack', {
-          type: 2,
-          target: { posts_id: comment.posts_id ?? '', posts_comment_id: comment.posts_comment_id ?? '' },
-        }),
-    );
+  const _showOption = (comment: CommentRecord) => showCommentOptions(comment, paging, mounted);
 
   const _openReplies = (comment: CommentRecord) =>
     void navigator.push(<AllCommentPage comment={comment} />).then(shownRebuild);
 
-  const _getSubCommentText = (comment: CommentRecord) => {
-    const replies = comment.postsSecondaryComments ?? [];
-    if (replies.length === 0) return null;
-    return (
-      <div className={rowStyles.featured} data-testid="detail.comment.featured">
-        {replies.map((reply, index) => (
-          <div key={reply.posts_secondary_comment_id ?? `i${index}`} className={rowStyles.featuredLine}>
-            <RichLabel
-              data={`@${reply.personal_nickname ?? ''} : ${reply.posts_comment_content ?? ''}`}
-              style={featuredStyle}
-              overflow="ellipsis"
-              maxLines={2}
-              spanBuilder={spanBuilder}
-            />
-          </div>
-        ))}
-        <span className={rowStyles.details}>
-          查看详情
-          <ChevronIcon size={12} />
-        </span>
-      </div>
-    );
-  };
+  const _getSubCommentText = (comment: CommentRecord) => (
+    <FeaturedReplies comment={comment} testId="detail.comment.featured" />
+  );
 
   const _getCommentWidget = (comment: CommentRecord) => (
     <CommentRow

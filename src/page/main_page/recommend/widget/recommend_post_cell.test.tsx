@@ -399,7 +399,7 @@ describe('the "···" menu', () => {
 describe('what a tap opens', () => {
   it.each<[string, Partial<PostRecord>, string, string]>([
     ['the body of an ordinary post (the detail page, titled by its first sentence)', {}, '查看帖子', '你好'],
-    ['the body of a goods post', { classify: 3, posts_content: '{}' }, '查看帖子', '商品详情'],
+    ['the body of a goods post', { classify: 3, posts_content: '{}' }, '查看帖子', '订单详情'],
     ['the comment icon', {}, '评论', '你好'],
     ['the avatar', {}, '小红的主页', '用户主页'],
   ])('%s', async (_, fields, control, title) => {
