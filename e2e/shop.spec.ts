@@ -97,10 +97,9 @@ async function signedInPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-test.fixme('publish goods with three pictures, find them on the trade board, open them, swipe, view, comment and reply', async ({
+test('publish goods with three pictures, find them on the trade board, open them, swipe, view, comment and reply', async ({
   browser,
 }) => {
-  // Reason: the goods operations answer "功能暂未开放" on this branch until the shop server is merged.
   test.setTimeout(120_000);
   const page = await signedInPage(browser);
   const title = `自行车${Date.now() % 10_000}`;
