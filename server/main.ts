@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
+import { seedChatRooms } from './demo/chat_rooms';
 import { seedCommunity } from './demo/community';
 import { demoUser, seedDatabase } from './seed';
 import { seedTopics } from './topics/topic_store';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       password: settings.demoPassword,
     });
     console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
+    seedChatRooms(db, { mediaDir: settings.mediaDir });
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

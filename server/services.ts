@@ -1,5 +1,7 @@
 // Everything an operation may use, made once per server over one database.
 import { ApplicationStore } from './applications/application_store';
+import { ChatRoomViews } from './chat_rooms/chat_room_records';
+import { ChatRoomStore } from './chat_rooms/chat_room_store';
 import { RateLimiter } from './auth/rate_limit';
 import { SessionStore } from './auth/sessions';
 import type { Database } from './db/database';
@@ -41,6 +43,9 @@ export interface Services {
   notifications: NotificationStore;
   /** Join applications of workshops and chat rooms, and help applications of bounties. */
   applications: ApplicationStore;
+  /** Chat rooms and their members; `chatRoomViews` makes the record one viewer sees. */
+  chatRooms: ChatRoomStore;
+  chatRoomViews: ChatRoomViews;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -63,6 +68,8 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const imRecords = new ImRecords(imStore, imProfiles, users);
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
+  const applications = new ApplicationStore(db);
+  const chatRooms = new ChatRoomStore(db);
   return {
     settings,
     db,
@@ -77,7 +84,9 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     comments,
     postViews: new PostViews(db, posts, comments, circles, users, relations),
     notifications: new NotificationStore(db),
-    applications: new ApplicationStore(db),
+    applications,
+    chatRooms,
+    chatRoomViews: new ChatRoomViews(chatRooms, applications),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),
