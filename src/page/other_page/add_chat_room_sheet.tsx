@@ -54,6 +54,7 @@ export function AddChatRoomSheet({ onClose }: AddChatRoomSheetProps) {
   const [categoryName, setCategoryName] = useState('');
   const inset = useKeyboardInset();
   const shown = useRef(true);
+  const sheetRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -62,7 +63,16 @@ export function AddChatRoomSheet({ onClose }: AddChatRoomSheetProps) {
   }, []);
 
   async function _chooseImage(): Promise<void> {
-    const items = (await chooseImageWtitchCamera(1, undefined, picked?.items ?? [], RequestType.image)) ?? [];
+    // The picker is a page and the sheet an overlay above every page: the sheet, its mask with it,
+    // steps aside until the picker closes.
+    const slot = sheetRef.current?.closest<HTMLElement>('[data-testid="navigator.overlay"]');
+    if (slot) slot.style.visibility = 'hidden';
+    let items: AlbumItem[];
+    try {
+      items = (await chooseImageWtitchCamera(1, undefined, picked?.items ?? [], RequestType.image)) ?? [];
+    } finally {
+      if (slot) slot.style.visibility = '';
+    }
     const file = items.length > 0 ? await items[0].file() : null;
     if (!shown.current) return;
     // An empty pick goes back to the default picture: nothing will be uploaded.
@@ -135,6 +145,7 @@ export function AddChatRoomSheet({ onClose }: AddChatRoomSheetProps) {
 
   return (
     <div
+      ref={sheetRef}
       className={styles.sheet}
       style={{ height: 500 + inset }}
       data-testid="add_chat_room.sheet"
