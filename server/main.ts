@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seedCircles } from './demo/circles';
+import { seedChatRooms } from './demo/chat_rooms';
 import { seedCommunity } from './demo/community';
 import { seedShop } from './demo/shop';
 import { demoUser, seedDatabase } from './seed';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     const shop = seedShop(db, { mediaDir: settings.mediaDir });
     console.log(`已创建演示市场: ${shop.goods} 件商品, ${shop.bounties} 条悬赏`);
     seedCircles(db, { mediaDir: settings.mediaDir });
+    seedChatRooms(db, { mediaDir: settings.mediaDir });
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,7 @@
 // Everything an operation may use, made once per server over one database.
 import { ApplicationStore } from './applications/application_store';
+import { ChatRoomViews } from './chat_rooms/chat_room_records';
+import { ChatRoomStore } from './chat_rooms/chat_room_store';
 import { RateLimiter } from './auth/rate_limit';
 import { SessionStore } from './auth/sessions';
 import type { Database } from './db/database';
@@ -44,6 +46,9 @@ export interface Services {
   applications: ApplicationStore;
   /** The trade and bounty boards and the bounty's taker. */
   shop: ShopStore;
+  /** Chat rooms and their members; `chatRoomViews` makes the record one viewer sees. */
+  chatRooms: ChatRoomStore;
+  chatRoomViews: ChatRoomViews;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -67,6 +72,7 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
   const applications = new ApplicationStore(db);
+  const chatRooms = new ChatRoomStore(db);
   return {
     settings,
     db,
@@ -83,6 +89,8 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     notifications: new NotificationStore(db),
     applications,
     shop: new ShopStore(db),
+    chatRooms,
+    chatRoomViews: new ChatRoomViews(chatRooms, applications),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

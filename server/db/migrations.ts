@@ -8,6 +8,7 @@ import { postsSql } from './migrations/005_posts';
 import { imChatSql } from './migrations/006_im_chat';
 import { circleAttentionsSql } from './migrations/007_circle_attentions';
 import { applicationsSql } from './migrations/008_applications';
+import { chatRoomsSql } from './migrations/009_chat_rooms';
 import { shopSql } from './migrations/012_shop';
 
 export interface Migration {
@@ -143,5 +144,6 @@ export const migrations: readonly Migration[] = [
   { version: 6, name: 'im chat', sql: imChatSql },
   { version: 7, name: 'circle follows', sql: circleAttentionsSql },
   { version: 8, name: 'applications', sql: applicationsSql },
+  { version: 9, name: 'chat rooms', sql: chatRoomsSql },
   { version: 12, name: 'shop boards', sql: shopSql },
 ];

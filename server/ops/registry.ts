@@ -4,6 +4,7 @@ import type { Services } from '../services';
 import { accountOperations } from './account';
 import { applicationOperations } from './applications';
 import { anonymousOperations, type OperationName } from './catalogue';
+import { chatRoomOperations } from './chat_rooms';
 import { circleOperations } from './circles';
 import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
@@ -33,6 +34,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...commentOperations(services),
     ...socialOperations(services),
     ...shopOperations(services),
+    ...chatRoomOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);

@@ -30,6 +30,11 @@ export const AddCirclePage = lazyPage(() =>
   import('./other_page/add_circle_page').then((m) => m.AddCirclePage),
 );
 
+// What the chat-room tab opens.
+export const SearchResultDetail = lazyPage(() =>
+  import('./main_page/circle_group/chat_room/search_result_detail').then((m) => m.SearchResultDetail),
+);
+
 // What the 我的 tab opens.
 export const AllPartnerForme = lazyPage(() =>
   import('./main_page/personal/sub_page/all_partner_forme').then((m) => m.AllPartnerForme),

@@ -263,7 +263,7 @@ export function RootPage() {
       menu.close();
       if (value === createCircle) void _createRoute(<AddCirclePage />);
       if (value === createChatRoom) {
-        showShellSheet(() => <AddChatRoomSheet />, {
+        showShellSheet((close) => <AddChatRoomSheet onClose={close} />, {
           topRadius: 20,
           transparent: true,
           testId: 'root.chat_room_sheet',

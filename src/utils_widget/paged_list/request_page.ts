@@ -17,11 +17,12 @@ export class PageRequestCancelled extends Error {
 /**
  * Posts the operation and reads its list reply. Rejects with the `HttpError` of a failure (the
  * client has shown its error bar). A "List" that is not a list shows "数据类型错误" and rejects, so
- * the list keeps what it had.
+ * the list keeps what it had. `read` reads a reply of another shape (a pinned result) as a page.
  */
 export function requestPage<T>(
   operation: ApiOperation,
   params: Readonly<Record<string, unknown>>,
+  read: (text: string) => PageReply<T> = readPage<T>,
 ): Promise<PageReply<T>> {
   return new Promise<PageReply<T>>((resolve, reject) => {
     ApiRequest.postRequest(
@@ -30,7 +31,7 @@ export function requestPage<T>(
       (text) => {
         let reply: PageReply<T>;
         try {
-          reply = readPage<T>(text);
+          reply = read(text);
         } catch (error) {
           if (!(error instanceof ReplyShapeError)) throw error;
           showErrorMessage(getRootContext(), error.message);
