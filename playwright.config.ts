@@ -48,6 +48,7 @@ export default defineConfig({
       VESKORA_DEV: '1',
       // Every browser test that signs up a new user does so from 127.0.0.1.
       VESKORA_REGISTRATIONS_PER_HOUR: '500',
+      VESKORA_SMS_PER_ADDRESS_DAY: '500',
       PORT: String(port),
       HOST: '127.0.0.1',
     },

@@ -92,7 +92,7 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     chatRooms,
     chatRoomViews: new ChatRoomViews(chatRooms, applications),
     sessions: new SessionStore(db),
-    sms: new SmsService(db, settings.imSecret),
+    sms: new SmsService(db, settings.imSecret, settings.smsSendsPerAddressPerDay),
     limiter: new RateLimiter(db),
     media: new MediaStore(db, settings.mediaDir),
     im: {

@@ -14,6 +14,7 @@ describe('loadSettings', () => {
       hostNames: [],
       dev: false,
       registrationsPerAddressPerHour: 10,
+      smsSendsPerAddressPerDay: 30,
       demoPassword: undefined,
       staticDir: 'dist',
       mediaDir: 'data/media',
@@ -31,6 +32,7 @@ describe('loadSettings', () => {
       VESKORA_HOST_NAMES: ' Veskora.lan, 192.168.1.20 ,[fe80::1]',
       VESKORA_DEV: '1',
       VESKORA_REGISTRATIONS_PER_HOUR: '500',
+      VESKORA_SMS_PER_ADDRESS_DAY: '400',
       VESKORA_DEMO_PASSWORD: 'pw',
       VESKORA_STATIC_DIR: 'dist-test',
       VESKORA_MEDIA_DIR: '/tmp/m',
@@ -44,6 +46,7 @@ describe('loadSettings', () => {
       hostNames: ['veskora.lan', '192.168.1.20', '[fe80::1]'],
       dev: true,
       registrationsPerAddressPerHour: 500,
+      smsSendsPerAddressPerDay: 400,
       demoPassword: 'pw',
     });
     expect(settings).toMatchObject({

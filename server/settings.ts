@@ -1,4 +1,5 @@
 // Settings of the development server, read once from the environment (`.env.local` or the test file).
+import { smsDailyCapPerAddress } from './sms/sms_service';
 
 export interface ServerSettings {
   /** The app's 8-character cipher key; also the key of the request sign. */
@@ -17,6 +18,8 @@ export interface ServerSettings {
   dev: boolean;
   /** Registrations one address may make an hour (a classroom behind one router may need more). */
   registrationsPerAddressPerHour: number;
+  /** SMS codes one address may ask for a day (the same classroom reason). */
+  smsSendsPerAddressPerDay: number;
   /** Password of the seeded demo user; without it no demo user is seeded. */
   demoPassword?: string;
   /** Folder of the built app served at "/". */
@@ -92,6 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     hostNames: readHostNames(env),
     dev: env.VESKORA_DEV === '1',
     registrationsPerAddressPerHour: readPositiveInt(env, 'VESKORA_REGISTRATIONS_PER_HOUR', 10),
+    smsSendsPerAddressPerDay: readPositiveInt(env, 'VESKORA_SMS_PER_ADDRESS_DAY', smsDailyCapPerAddress),
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     staticDir: textOr(env, 'VESKORA_STATIC_DIR', 'dist'),
     mediaDir: textOr(env, 'VESKORA_MEDIA_DIR', 'data/media'),

@@ -9,6 +9,7 @@ export const smsMaxAttempts = 5;
 export const smsResendIntervalMs = 60 * 1000;
 const dayMs = 24 * 60 * 60 * 1000;
 export const smsDailyCapPerPhone = 10;
+/** The default of the `smsSendsPerAddressPerDay` setting. */
 export const smsDailyCapPerAddress = 30;
 
 export const SmsMessages = {
@@ -51,7 +52,11 @@ export class SmsService {
   private readonly deliver;
   private readonly useCode;
 
-  constructor(db: Database, secret: string) {
+  constructor(
+    db: Database,
+    secret: string,
+    private readonly perAddressPerDay = smsDailyCapPerAddress,
+  ) {
     this.hashKey = createHmac('sha256', secret).update('sms-code-hash').digest();
     this.lastSendToPhone = db.prepare<[string]>('SELECT MAX(sent_at) FROM sms_sends WHERE phone = ?').pluck();
     this.sendsToPhoneSince = db
@@ -106,7 +111,7 @@ export class SmsService {
     if (Number(this.sendsToPhoneSince.get(phone, nowMs - dayMs)) >= smsDailyCapPerPhone) {
       throw new OpError(State.rateLimited, SmsMessages.phoneCap);
     }
-    if (Number(this.sendsFromAddressSince.get(address, nowMs - dayMs)) >= smsDailyCapPerAddress) {
+    if (Number(this.sendsFromAddressSince.get(address, nowMs - dayMs)) >= this.perAddressPerDay) {
       throw new OpError(State.rateLimited, SmsMessages.addressCap);
     }
   }
