@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seedCommunity } from './demo/community';
-import { demoUser, seedDatabase } from './seed';
+import { demoUser, seedDatabase, seedDemoAreas } from './seed';
 import { seedTopics } from './topics/topic_store';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       password: settings.demoPassword,
     });
     console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
+    seedDemoAreas(db, settings.mediaDir);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -7,6 +7,7 @@ import { MediaStore } from './media/media_store';
 import { DesCipher } from './protocol/cipher';
 import type { ServerSettings } from './settings';
 import { SmsService } from './sms/sms_service';
+import { CircleAdminStore } from './circles/circle_admin_store';
 import { CircleFollows } from './circles/circle_follows';
 import { CircleViews } from './circles/circle_records';
 import { CircleStore } from './circles/circle_store';
@@ -35,6 +36,8 @@ export interface Services {
   circles: CircleStore;
   circleFollows: CircleFollows;
   circleViews: CircleViews;
+  /** The circles a user administers, and the edit of a circle's face. */
+  circleAdmin: CircleAdminStore;
   posts: PostStore;
   comments: CommentStore;
   postViews: PostViews;
@@ -63,6 +66,7 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const imRecords = new ImRecords(imStore, imProfiles, users);
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
+  const applications = new ApplicationStore(db);
   return {
     settings,
     db,
@@ -72,12 +76,13 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     relations,
     circles,
     circleFollows,
-    circleViews: new CircleViews(circles, circleFollows),
+    circleViews: new CircleViews(circles, circleFollows, applications),
+    circleAdmin: new CircleAdminStore(db),
     posts,
     comments,
     postViews: new PostViews(db, posts, comments, circles, users, relations),
     notifications: new NotificationStore(db),
-    applications: new ApplicationStore(db),
+    applications,
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

@@ -4,6 +4,7 @@ import type { Services } from '../services';
 import { accountOperations } from './account';
 import { applicationOperations } from './applications';
 import { anonymousOperations, type OperationName } from './catalogue';
+import { circleAdminOperations } from './circle_admin';
 import { circleOperations } from './circles';
 import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
@@ -25,6 +26,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...accountOperations(services),
     ...fileOperations(services),
     ...circleOperations(services),
+    ...circleAdminOperations(services),
     ...applicationOperations(services),
     ...feedbackOperations(services),
     ...topicOperations(services),
