@@ -117,3 +117,15 @@ export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts'
 export const GoodsDetailpage = lazyPage(() =>
   import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
 );
+
+// The administration of circles and chat rooms: the settings form, the members and the join
+// applications (opened through the routes "managerForm", "partnnerManager" and "workApplyListPage").
+export const ManagerForm = lazyPage(() =>
+  import('./other_page/circle_manage/manager_form').then((m) => m.ManagerForm),
+);
+export const PartnnerManager = lazyPage(() =>
+  import('./other_page/circle_manage/partnner_manager').then((m) => m.PartnnerManager),
+);
+export const WorkApplyListPage = lazyPage(() =>
+  import('./other_page/circle_manage/work_apply_list_page').then((m) => m.WorkApplyListPage),
+);
