@@ -126,6 +126,8 @@ describe('"AddCircle"', () => {
       join_yes_or_no: 1,
     });
     expect(shop.circle_id).toBeGreaterThanOrEqual(2);
+    // Without a picture the circle shows the default one.
+    expect(shop.circle_head_portrait).toBe('/workspace/userImage/circle3.png');
     expect(shop).not.toHaveProperty('List');
     const group = im.group(workshopGroupId(shop.circle_id));
     expect(group).toMatchObject({ name: '木工工坊' });

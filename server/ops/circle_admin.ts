@@ -4,7 +4,7 @@
 import type { Limit } from '../auth/rate_limit';
 import { CircleType, type CircleRow } from '../circles/circle_store';
 import { workshopGroupId } from '../im/im_chat_store';
-import { isDefaultPicture } from '../media/fixed_assets';
+import { defaultCirclePicture, isDefaultPicture } from '../media/fixed_assets';
 import { Messages, OpError, State, invalid } from '../protocol/states';
 import type { Services } from '../services';
 import { charCount, isCleanText, nameProblem, normalName } from '../text_rules';
@@ -56,10 +56,14 @@ export function circleAdminOperations(services: Services): OperationTable {
     .prepare<[number], number>('SELECT 1 FROM circle_classifications WHERE id = ?')
     .pluck();
 
-  /** "" (no picture), a fixed picture, the circle's current one, or a picture the caller uploaded. */
+  /**
+   * A fixed picture, the circle's current one, or a picture the caller uploaded; "" (none picked)
+   * is the default circle picture, so every circle shows one.
+   */
   function readHeadPortrait(params: Record<string, unknown>, user: UserRow, current?: string): string {
     const path = optionalText(params, 'circle_head_portrait') ?? '';
-    if (path === '' || path === current || isDefaultPicture(path)) return path;
+    if (path === '') return defaultCirclePicture;
+    if (path === current || isDefaultPicture(path)) return path;
     if (/https?:\/\//i.test(path) || !media.isOwnedBy(path, user.id, 'image'))
       throw invalid(CircleAdminMessages.headPortrait);
     return path;
