@@ -4,9 +4,13 @@
 // newcomer too, hear "memberEnter".
 import { CircleType } from '../circles/circle_store';
 import { workshopGroupId } from '../im/im_chat_store';
-import { OpError, State, invalid } from '../protocol/states';
+import type { Limit } from '../auth/rate_limit';
+import { Messages, OpError, State, invalid } from '../protocol/states';
 import type { Services } from '../services';
 import type { ApplicationKind } from './application_kind';
+
+/** Workshop applications one user may make in a minute; refused ones are not counted. */
+export const workshopApplicationsPerUser: Limit = { max: 10, windowMs: 60 * 1000 };
 
 export const WorkshopApplicationMessages = {
   workshopNotFound: '工坊不存在',
@@ -20,7 +24,7 @@ function readCircleId(raw: unknown): string {
   return String(Number(text));
 }
 
-export function workshopApplications({ circles, im }: Services): ApplicationKind {
+export function workshopApplications({ circles, im, limiter, now }: Services): ApplicationKind {
   function workshop(destination: string) {
     const circle = circles.byId(Number(destination));
     if (circle?.type !== CircleType.workshop)
@@ -35,6 +39,9 @@ export function workshopApplications({ circles, im }: Services): ApplicationKind
       const circle = workshop(destination);
       if (circle.administrator_id === applicantId || circles.isMember(circle.id, applicantId))
         throw new OpError(State.conflict, WorkshopApplicationMessages.alreadyMember);
+      // Counted in the application's transaction: a later refusal (a pending one) takes it back.
+      if (!limiter.take([[`apply:workshop:user:${applicantId}`, workshopApplicationsPerUser]], now()))
+        throw new OpError(State.rateLimited, Messages.rateLimited);
     },
     agree(application, nowMs) {
       const circle = workshop(application.destination);

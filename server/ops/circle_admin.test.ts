@@ -7,6 +7,7 @@ import { ImCode } from '../im/im_wire';
 import { mediaFixtures } from '../test/media_fixtures';
 import { list } from '../test/post_helpers';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
+import { workshopApplicationsPerUser } from '../applications/workshop_applications';
 import { newCirclesPerUser } from './circle_admin';
 
 const hourMs = 60 * 60 * 1000;
@@ -404,6 +405,31 @@ describe('workshop applications', () => {
     ).toBe(1);
     expect((await circleAs(clients.stranger, shop.circle_id)).join_yes_or_no).toBe(0);
     expect((await clients.stranger.call('AddUserApplyFor', apply(shop.circle_id))).state).toBe(1);
+  });
+
+  it('limits the applications of one user a minute; a refused one is not counted', async () => {
+    const circles = new CircleStore(server.db);
+    const shops = Array.from(
+      { length: workshopApplicationsPerUser.max + 1 },
+      (_, i) =>
+        circles.insert({
+          name: `坊${i}`,
+          headPortrait: '',
+          introduction: '',
+          type: 1,
+          classificationId: 1,
+          administratorId: ids.admin,
+          school: 1,
+          createdAt: server.clock.now(),
+        }).id,
+    );
+    expect((await clients.stranger.call('AddUserApplyFor', apply(shops[0]!))).state).toBe(1);
+    expect((await clients.stranger.call('AddUserApplyFor', apply(shops[0]!))).state).toBe(5);
+    for (const shop of shops.slice(1, -1))
+      expect((await clients.stranger.call('AddUserApplyFor', apply(shop))).state).toBe(1);
+    expect((await clients.stranger.call('AddUserApplyFor', apply(shops.at(-1)!))).state).toBe(6);
+    server.clock.advance(60 * 1000);
+    expect((await clients.stranger.call('AddUserApplyFor', apply(shops.at(-1)!))).state).toBe(1);
   });
 
   it('concurrent applications of one user leave one pending', async () => {
