@@ -7,7 +7,7 @@ import { seedCircles } from './demo/circles';
 import { seedChatRooms } from './demo/chat_rooms';
 import { seedCommunity } from './demo/community';
 import { seedShop } from './demo/shop';
-import { demoUser, seedDatabase } from './seed';
+import { demoUser, seedDatabase, seedDemoAreas } from './seed';
 import { seedTopics } from './topics/topic_store';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     console.log(`已创建演示市场: ${shop.goods} 件商品, ${shop.bounties} 条悬赏`);
     seedCircles(db, { mediaDir: settings.mediaDir });
     seedChatRooms(db, { mediaDir: settings.mediaDir });
+    seedDemoAreas(db, settings.mediaDir);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,6 @@
 // What a new database starts with: the circle classifications and one demo user.
 import { hashPasswordDigest } from './auth/passwords';
+import { seedCircleAdmin } from './demo/circle_admin';
 import type { Database } from './db/database';
 import { defaultUserPicture } from './media/fixed_assets';
 import { md5Hex } from './protocol/cipher';
@@ -55,4 +56,9 @@ export async function seedDatabase(
     createdAt: nowMs,
   });
   return { demoUserCreated: true };
+}
+
+/** The areas' demo content over the community: only `npm start`'s new database gets it. */
+export function seedDemoAreas(db: Database, mediaDir: string, nowMs = Date.now()): void {
+  seedCircleAdmin(db, mediaDir, nowMs);
 }

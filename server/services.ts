@@ -9,6 +9,7 @@ import { MediaStore } from './media/media_store';
 import { DesCipher } from './protocol/cipher';
 import type { ServerSettings } from './settings';
 import { SmsService } from './sms/sms_service';
+import { CircleAdminStore } from './circles/circle_admin_store';
 import { CircleFollows } from './circles/circle_follows';
 import { CircleViews } from './circles/circle_records';
 import { CircleStore } from './circles/circle_store';
@@ -38,6 +39,8 @@ export interface Services {
   circles: CircleStore;
   circleFollows: CircleFollows;
   circleViews: CircleViews;
+  /** The circles a user administers, and the edit of a circle's face. */
+  circleAdmin: CircleAdminStore;
   posts: PostStore;
   comments: CommentStore;
   postViews: PostViews;
@@ -82,7 +85,8 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     relations,
     circles,
     circleFollows,
-    circleViews: new CircleViews(circles, circleFollows),
+    circleViews: new CircleViews(circles, circleFollows, applications),
+    circleAdmin: new CircleAdminStore(db),
     posts,
     comments,
     postViews: new PostViews(db, posts, comments, circles, users, relations, applications),

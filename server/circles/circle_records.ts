@@ -1,6 +1,8 @@
 // The circle record (§2.7 of the contract) as one viewer sees it: the follow flag with its stable
-// relation id (made on first sight, so build records inside a transaction) and the workshop membership.
+// relation id (made on first sight, so build records inside a transaction) and the workshop membership,
+// or the viewer's pending application to join.
 import type { CircleRecord } from '@/provider/model/circle_record';
+import { ApplicationType, type ApplicationStore } from '../applications/application_store';
 import type { CircleFollows } from './circle_follows';
 import { CircleType, type CircleRow, type CircleStore } from './circle_store';
 
@@ -11,13 +13,18 @@ export class CircleViews {
   constructor(
     private readonly circles: CircleStore,
     private readonly follows: CircleFollows,
+    private readonly applications: ApplicationStore,
   ) {}
 
   record(circle: CircleRow, viewerId: number, nowMs: number): Required<CircleRecord> {
     const relation = this.follows.relation(viewerId, circle.id, nowMs);
+    const workshop = circle.type === CircleType.workshop;
     const member =
-      circle.type === CircleType.workshop &&
-      (circle.administrator_id === viewerId || this.circles.isMember(circle.id, viewerId));
+      workshop && (circle.administrator_id === viewerId || this.circles.isMember(circle.id, viewerId));
+    const pending =
+      workshop &&
+      !member &&
+      this.applications.pendingOf(ApplicationType.workshop, String(circle.id), viewerId) !== undefined;
     return {
       circle_id: circle.id,
       circle_name: circle.name,
@@ -34,8 +41,7 @@ export class CircleViews {
       circle_administrator: circle.administrator_id,
       circle_attention_yes_or_no: relation.active,
       circle_attention_id: relation.id,
-      // 2 (an application pending) comes with the join applications.
-      join_yes_or_no: member ? 1 : 0,
+      join_yes_or_no: member ? 1 : pending ? 2 : 0,
     };
   }
 }

@@ -9,6 +9,7 @@ import { imChatSql } from './migrations/006_im_chat';
 import { circleAttentionsSql } from './migrations/007_circle_attentions';
 import { applicationsSql } from './migrations/008_applications';
 import { chatRoomsSql } from './migrations/009_chat_rooms';
+import { circleAdminSql } from './migrations/011_circle_admin';
 import { shopSql } from './migrations/012_shop';
 
 export interface Migration {
@@ -145,5 +146,6 @@ export const migrations: readonly Migration[] = [
   { version: 7, name: 'circle follows', sql: circleAttentionsSql },
   { version: 8, name: 'applications', sql: applicationsSql },
   { version: 9, name: 'chat rooms', sql: chatRoomsSql },
+  { version: 11, name: 'circle administration', sql: circleAdminSql },
   { version: 12, name: 'shop boards', sql: shopSql },
 ];

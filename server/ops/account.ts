@@ -17,6 +17,7 @@ import { publicUserRecord } from '../users/user_records';
 import type { UserRow } from '../users/user_store';
 import { sessionUser, type OpContext, type OperationTable } from './context';
 import { ownRecordFor } from './own_record';
+import { userWorkshops } from '../circles/user_workshops';
 import { charCount, isCleanText } from '../text_rules';
 import { optionalInt, optionalText, parseUserId } from './params';
 
@@ -146,10 +147,7 @@ export function accountOperations(services: Services): OperationTable {
     if (!digest) throw invalid(AccountMessages.badPassword);
     const code = readCode(context);
     // The registration counts from here, before the slow hash, and is taken back if it fails.
-    const attempt = limiter.take(
-      [[`register:address:${context.address}`, registrationLimit]],
-      context.now,
-    );
+    const attempt = limiter.take([[`register:address:${context.address}`, registrationLimit]], context.now);
     if (!attempt) throw new OpError(State.rateLimited, Messages.rateLimited);
     try {
       return await registerCounted(context, phone, school, digest, code);
@@ -203,7 +201,15 @@ export function accountOperations(services: Services): OperationTable {
     }
     if (!target) return { List: null };
     if (target.id === viewer.id) return { List: ownRecordFor(services, context, viewer) };
-    return { List: publicUserRecord(target, relations.viewerFlags(viewer.id, target.id, context.now)) };
+    const flags = relations.viewerFlags(viewer.id, target.id, context.now);
+    const workshops = userWorkshops(
+      services.circles,
+      services.circleViews,
+      target.id,
+      viewer.id,
+      context.now,
+    );
+    return { List: publicUserRecord(target, flags, workshops) };
   }
 
   function checkHeadPortrait(user: UserRow, path: string): void {

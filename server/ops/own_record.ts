@@ -1,5 +1,6 @@
 // The caller's own record always carries a fresh IM signature, bound to the session in force and
 // outliving its expiry.
+import { userWorkshops } from '../circles/user_workshops';
 import { issueUserSig } from '../im/signature';
 import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
@@ -20,5 +21,6 @@ export function ownRecordFor(services: Services, context: OpContext, user: UserR
     session.expiresAt + imSigMarginMs,
     session.ref,
   );
-  return ownUserRecord(user, sig);
+  const workshops = userWorkshops(services.circles, services.circleViews, user.id, user.id, context.now);
+  return ownUserRecord(user, sig, workshops);
 }

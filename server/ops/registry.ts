@@ -5,6 +5,7 @@ import { accountOperations } from './account';
 import { applicationOperations } from './applications';
 import { anonymousOperations, type OperationName } from './catalogue';
 import { chatRoomOperations } from './chat_rooms';
+import { circleAdminOperations } from './circle_admin';
 import { circleOperations } from './circles';
 import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
@@ -27,6 +28,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...accountOperations(services),
     ...fileOperations(services),
     ...circleOperations(services),
+    ...circleAdminOperations(services),
     ...applicationOperations(services),
     ...feedbackOperations(services),
     ...topicOperations(services),

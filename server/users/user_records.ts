@@ -1,5 +1,6 @@
 // User records on the wire: the caller's own record (23 keys, with the IM signature) and the public
 // projection that everyone else sees.
+import type { CircleRecord } from '@/provider/model/circle_record';
 import type { UserModelKey } from '@/provider/model/user_model';
 import type { UserViewerFlags } from './relations';
 import type { UserRow } from './user_store';
@@ -11,7 +12,8 @@ export function centsToYuan(cents: number): number {
   return Math.round(cents) / 100;
 }
 
-export function ownUserRecord(user: UserRow, imSig: string): OwnUserRecord {
+/** `workshops`: the user's newest workshops (`userWorkshops`). */
+export function ownUserRecord(user: UserRow, imSig: string, workshops: CircleRecord[] = []): OwnUserRecord {
   return {
     personal_id: user.id,
     personalinfo_id: user.id,
@@ -29,7 +31,7 @@ export function ownUserRecord(user: UserRow, imSig: string): OwnUserRecord {
     member: user.member,
     wallet: centsToYuan(user.wallet_cents),
     personal_account: user.personal_account,
-    workshops: [],
+    workshops,
     head_portrait: user.head_portrait,
     posts_number: user.posts_number,
     attention_circle_number: user.attention_circle_number,
@@ -40,7 +42,11 @@ export function ownUserRecord(user: UserRow, imSig: string): OwnUserRecord {
 }
 
 /** What anyone may see of another user: never contact data, wallet or credentials. */
-export function publicUserRecord(user: UserRow, flags: UserViewerFlags): Record<string, unknown> {
+export function publicUserRecord(
+  user: UserRow,
+  flags: UserViewerFlags,
+  workshops: CircleRecord[] = [],
+): Record<string, unknown> {
   return {
     personalinfo_id: user.id,
     personal_id: user.id,
@@ -53,7 +59,7 @@ export function publicUserRecord(user: UserRow, flags: UserViewerFlags): Record<
     personal_fans: user.personal_fans,
     followers_number: user.followers_number,
     attention_circle_number: user.attention_circle_number,
-    workshops: [],
+    workshops,
     ...flags,
   };
 }

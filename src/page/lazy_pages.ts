@@ -133,3 +133,14 @@ export const RewardPage = lazyPage(() =>
 export const AddGoodsPage = lazyPage(() =>
   import('./main_page/circle_group/page/add_goods_page').then((m) => m.AddGoodsPage),
 );
+// The administration of circles and chat rooms: the settings form, the members and the join
+// applications (opened through the routes "managerForm", "partnnerManager" and "workApplyListPage").
+export const ManagerForm = lazyPage(() =>
+  import('./other_page/circle_manage/manager_form').then((m) => m.ManagerForm),
+);
+export const PartnnerManager = lazyPage(() =>
+  import('./other_page/circle_manage/partnner_manager').then((m) => m.PartnnerManager),
+);
+export const WorkApplyListPage = lazyPage(() =>
+  import('./other_page/circle_manage/work_apply_list_page').then((m) => m.WorkApplyListPage),
+);

@@ -12,11 +12,14 @@ import {
   ConverSationPage,
   FeedBackPage,
   GoodsDetailpage,
+  ManagerForm,
+  PartnnerManager,
   PostsDeailPage,
   RewardPage,
   ShopPage,
   SlefCollectPage,
   VideoScreen,
+  WorkApplyListPage,
 } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
 import { setRouteTable, type RouteTable } from '@/utils/routes';
@@ -33,9 +36,13 @@ export const appRouteTable: RouteTable = {
   conversation: (chat) => <ConverSationPage {...chat} />,
   circleDetail: ({ circleId, record }) => <CircleDetail circleId={circleId} record={record} />,
   allPartnerForme: ({ personalinfoId }) => <AllPartnerForme personalinfoId={personalinfoId} />,
-  managerForm: () => <PlaceholderPage title="设置" showBack testId="manager_form.page" />,
-  partnnerManager: () => <PlaceholderPage title="成员管理" showBack testId="partnner_manager.page" />,
-  workApplyListPage: () => <PlaceholderPage title="申请列表" showBack testId="work_apply_list.page" />,
+  managerForm: ({ type, record, onChanged }) => (
+    <ManagerForm type={type} record={record} onChanged={onChanged} />
+  ),
+  partnnerManager: ({ id, isChatRoom, manage }) => (
+    <PartnnerManager id={id} isChatRoom={isChatRoom} manage={manage} />
+  ),
+  workApplyListPage: ({ id, isChatRoom }) => <WorkApplyListPage id={id} isChatRoom={isChatRoom} />,
   confirmOrder: () => <PlaceholderPage title="确认订单" showBack testId="confirm_order.page" />,
   allAboutTopic: ({ topic }) => <AllAboutTopic topic={topic} />,
   feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
