@@ -4,9 +4,9 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
-import { PlaceholderPage } from '@/page/placeholder_page';
 import { navigator } from '@/platform/navigator';
 import { getRootContext } from '@/utils/root_context';
+import { openRoute } from '@/utils/routes';
 import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
 import { BackArrowIcon } from '@/utils_widget/icons/icons';
@@ -122,8 +122,8 @@ function openMembers(targetId: string): void {
     CommonUtils.showErrorMessage(undefined, '未知的群组类型！');
     return;
   }
-  // The member list (its id and isChatRoom, manage mode off) is a titled page until it is built.
-  void navigator.push(<PlaceholderPage title="群成员" showBack testId="chat.members.page" />);
+  const id = group.kind === 'workshop' ? group.circleId : targetId;
+  void openRoute('partnnerManager', { id, isChatRoom: group.kind === 'chatRoom', manage: false });
 }
 
 function leaveGroup(targetId: string, close: () => void, closeScreen: () => void): void {

@@ -28,6 +28,7 @@ import { leaveCloseDelayMs } from './conver_sation_app_bar';
 import { recordingLimitMs, releaseDelayMs } from './chat_voice';
 import { encodeTradeCard } from './trade_card';
 import { setChatVideoThumbnailMaker } from './chat_video_thumbnail';
+import { recordRoutes, restoreRoutes } from '@/test/recording_routes';
 
 // The bubble is drawn elsewhere; here it shows what the screen hands it.
 vi.mock('./widget/message_content', () => ({
@@ -120,7 +121,9 @@ beforeEach(async () => {
   recorderLog.refuseStart = false;
   camera.next = null;
   // jsdom decodes no video: the still is the maker's answer.
-  setChatVideoThumbnailMaker(async ({ video }) => `/temporary/${video.slice(video.lastIndexOf('/') + 1)}.jpg`);
+  setChatVideoThumbnailMaker(
+    async ({ video }) => `/temporary/${video.slice(video.lastIndexOf('/') + 1)}.jpg`,
+  );
   renderFrame(harness.holders);
 });
 afterEach(() => {
@@ -751,11 +754,19 @@ describe('menus', () => {
     },
   );
 
-  it('查看群成员 opens the member list', async () => {
-    await openChat(workshop);
-    await entry('chat.menu.members');
-    await tap('chat.menu.members');
-    await advance(400);
-    expect(screen.getByTestId('chat.members.page')).toBeTruthy();
+  it.each([
+    ['a workshop', workshop, { id: 25, isChatRoom: false, manage: false }],
+    ['a chat room', { ...workshop, targetId: 'room=3' }, { id: 'room=3', isChatRoom: true, manage: false }],
+  ])('查看群成员 of %s opens its member list to view', async (_name, chat, args) => {
+    const opened = recordRoutes();
+    try {
+      await openChat(chat);
+      await entry('chat.menu.members');
+      await tap('chat.menu.members');
+      await advance(400);
+      expect(opened).toEqual([['partnnerManager', args]]);
+    } finally {
+      restoreRoutes();
+    }
   });
 });
