@@ -117,3 +117,17 @@ export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts'
 export const GoodsDetailpage = lazyPage(() =>
   import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
 );
+
+// Orders and payment.
+export const ConfirmOrderPage = lazyPage(() =>
+  import('./other_page/order/confirm_order_page').then((m) => m.ConfirmOrderPage),
+);
+export const GoodsOrderState = lazyPage(() =>
+  import('./other_page/order/goods_order_state').then((m) => m.GoodsOrderState),
+);
+export const RewardOrderState = lazyPage(() =>
+  import('./other_page/order/reward_order_state').then((m) => m.RewardOrderState),
+);
+export const RewardApplyDetail = lazyPage(() =>
+  import('./other_page/order/reward_apply_detail').then((m) => m.RewardApplyDetail),
+);
