@@ -27,6 +27,8 @@ vi.mock('@/platform/payment', async () =>
 
 let harness: Harness;
 
+const toastTexts = () => [...document.querySelectorAll('.adm-toast-main')].map((toast) => toast.textContent);
+
 beforeEach(async () => {
   paymentScript.reset();
   harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: me }) });
@@ -62,7 +64,7 @@ describe('choosing the pay type', () => {
     expect(checked()).toEqual(['false', 'true', 'false']);
     await tap('confirm.pay_type.0');
     await advance(50);
-    expect(document.querySelector('.adm-toast-main')?.textContent).toBe('功能暂未开通');
+    expect(toastTexts()).toContain('功能暂未开通');
     expect(checked()).toEqual(['false', 'true', 'false']);
     await tap('confirm.pay_type.2');
     expect(checked()).toEqual(['false', 'false', 'true']);
