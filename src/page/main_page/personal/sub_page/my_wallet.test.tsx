@@ -52,11 +52,6 @@ async function askFor(button: 'wallet.top_up' | 'wallet.withdraw', amount: strin
   await advance(dialogTransitionMs + 50);
 }
 
-async function closeSheet(): Promise<void> {
-  await tap('pay_sheet.cancel');
-  await advance(400);
-}
-
 describe('the withdrawal checks', () => {
   it.each([
     [10, '10', null, '请选择提现方式'],
