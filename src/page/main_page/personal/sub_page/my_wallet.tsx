@@ -40,6 +40,7 @@ export function MyWallet() {
   const [tabIndex, setTabIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pageController = useRef<HTMLDivElement | null>(null);
+  const sliding = useRef<number | null>(null);
 
   const balanceCents = () => centsOf(userState.userModel?.wallet);
 
@@ -127,9 +128,14 @@ export function MyWallet() {
     );
   }
 
-  function tapTab(index: number): void {
+  function select(index: number): void {
     setTabIndex(index);
     setShown((before) => (before.has(index) ? before : new Set([...before, index])));
+  }
+
+  function tapTab(index: number): void {
+    select(index);
+    sliding.current = index;
     const pager = pageController.current;
     pager?.scrollTo?.({ left: index * pager.clientWidth, behavior: 'smooth' });
   }
@@ -137,8 +143,14 @@ export function MyWallet() {
   function onPagerScroll(): void {
     const pager = pageController.current;
     if (!pager || pager.clientWidth === 0) return;
-    const index = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (index !== tabIndex) tapTab(index);
+    const at = pager.scrollLeft / pager.clientWidth;
+    // A tap's slide passes pages by: the tab it chose stays until the slide arrives.
+    if (sliding.current !== null) {
+      if (Math.abs(at - sliding.current) * pager.clientWidth < 1) sliding.current = null;
+      return;
+    }
+    const index = Math.round(at);
+    if (index !== tabIndex) select(index);
   }
 
   return (

@@ -27,6 +27,7 @@ export function OrderListPage() {
   const [position, setPosition] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement | null>(null);
+  const sliding = useRef<number | null>(null);
 
   function select(index: number): void {
     setTabIndex(index);
@@ -35,6 +36,7 @@ export function OrderListPage() {
 
   function tapTab(index: number): void {
     select(index);
+    sliding.current = index;
     const box = pager.current;
     box?.scrollTo?.({ left: index * box.clientWidth, behavior: 'smooth' });
   }
@@ -44,6 +46,12 @@ export function OrderListPage() {
     if (!box || box.clientWidth === 0) return;
     const at = box.scrollLeft / box.clientWidth;
     setPosition(at);
+    // A tap's slide passes pages by: the tab it chose stays until the slide arrives.
+    if (sliding.current !== null) {
+      if (Math.abs(at - sliding.current) * box.clientWidth < 1) sliding.current = null;
+      return;
+    }
+    // A swipe past the middle of a page selects its tab.
     const index = Math.round(at);
     if (index !== tabIndex) select(index);
   }
