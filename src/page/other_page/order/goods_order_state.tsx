@@ -54,6 +54,7 @@ export function GoodsOrderState({ postsId, post }: GoodsOrderStateProps) {
                 <button
                   type="button"
                   className={styles.person}
+                  aria-label="买家主页"
                   onClick={() => void openRoute('personalHomepage', { personalinfoId: buyerId })}
                 >
                   <AvataView size={32} url={CommonUtils.getImageUrl(order?.by_head_portrait)} />

@@ -160,6 +160,7 @@ export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
                 <button
                   type="button"
                   className={styles.person}
+                  aria-label="接单人主页"
                   onClick={() => void openRoute('personalHomepage', { personalinfoId: takerId })}
                 >
                   <AvataView size={32} url={CommonUtils.getImageUrl(order?.by_head_portrait)} />
