@@ -144,3 +144,16 @@ export const PartnnerManager = lazyPage(() =>
 export const WorkApplyListPage = lazyPage(() =>
   import('./other_page/circle_manage/work_apply_list_page').then((m) => m.WorkApplyListPage),
 );
+// Orders and payment.
+export const ConfirmOrderPage = lazyPage(() =>
+  import('./other_page/order/confirm_order_page').then((m) => m.ConfirmOrderPage),
+);
+export const GoodsOrderState = lazyPage(() =>
+  import('./other_page/order/goods_order_state').then((m) => m.GoodsOrderState),
+);
+export const RewardOrderState = lazyPage(() =>
+  import('./other_page/order/reward_order_state').then((m) => m.RewardOrderState),
+);
+export const RewardApplyDetail = lazyPage(() =>
+  import('./other_page/order/reward_apply_detail').then((m) => m.RewardApplyDetail),
+);

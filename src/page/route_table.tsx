@@ -9,12 +9,16 @@ import {
   AllCommentPage,
   CollectPostPage,
   CircleDetail,
+  ConfirmOrderPage,
   ConverSationPage,
   FeedBackPage,
   GoodsDetailpage,
+  GoodsOrderState,
   ManagerForm,
   PartnnerManager,
   PostsDeailPage,
+  RewardApplyDetail,
+  RewardOrderState,
   RewardPage,
   ShopPage,
   SlefCollectPage,
@@ -30,8 +34,8 @@ export const appRouteTable: RouteTable = {
   addGoods: () => <AddGoodsPage />,
   postsDetail: ({ post }) => <PostsDeailPage post={post} />,
   goodsDetail: ({ goods, onChanged }) => <GoodsDetailpage goods={goods} onChanged={onChanged} />,
-  goodsOrderState: () => <PlaceholderPage title="订单详情" showBack testId="goods_order.page" />,
-  rewardOrderState: () => <PlaceholderPage title="订单详情" showBack testId="reward_order.page" />,
+  goodsOrderState: ({ postsId, post }) => <GoodsOrderState postsId={postsId} post={post} />,
+  rewardOrderState: ({ postsId, post }) => <RewardOrderState postsId={postsId} post={post} />,
   personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
   conversation: (chat) => <ConverSationPage {...chat} />,
   circleDetail: ({ circleId, record }) => <CircleDetail circleId={circleId} record={record} />,
@@ -43,7 +47,8 @@ export const appRouteTable: RouteTable = {
     <PartnnerManager id={id} isChatRoom={isChatRoom} manage={manage} />
   ),
   workApplyListPage: ({ id, isChatRoom }) => <WorkApplyListPage id={id} isChatRoom={isChatRoom} />,
-  confirmOrder: () => <PlaceholderPage title="确认订单" showBack testId="confirm_order.page" />,
+  confirmOrder: ({ post, onPaid }) => <ConfirmOrderPage post={post} onPaid={onPaid} />,
+  rewardApplicants: ({ post, fromOrder }) => <RewardApplyDetail post={post} fromOrder={fromOrder} />,
   allAboutTopic: ({ topic }) => <AllAboutTopic topic={topic} />,
   feedBack: ({ type, target }) => <FeedBackPage type={type} target={target} />,
   videoScreen: ({ url }) => <VideoScreen url={url} />,
@@ -57,8 +62,6 @@ export const appRouteTable: RouteTable = {
   shopPageDart: () => <ShopPage />,
   // The shop's publishing forms pick their circle here.
   circlePicker: ({ onPick }) => <SlefCollectPage onPick={onPick} />,
-  // The bounty applicants come with the orders.
-  rewardApplyDetail: () => <PlaceholderPage title="申请人列表" showBack testId="reward_apply.page" />,
 };
 
 export function installRouteTable(): void {

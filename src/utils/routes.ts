@@ -66,6 +66,8 @@ export interface Routes {
   workApplyListPage: { args: { id: number | string; isChatRoom: boolean }; pops: void };
   /** Confirming and paying the order of a goods or bounty post; `onPaid` after a payment. */
   confirmOrder: { args: { post: PostRecord; onPaid?: () => void }; pops: void };
+  /** The applicants of a bounty, for its poster; `fromOrder` leaves the bounty card out. */
+  rewardApplicants: { args: { post: PostRecord; fromOrder: boolean }; pops: void };
   allAboutTopic: { args: { topic: TopicRecord }; pops: void };
   /** The feedback form (type 0) and the report forms (1 post, 2 comment, 3 user, 4 circle). */
   feedBack: { args: { type: 0 | 1 | 2 | 3 | 4; target?: Record<string, unknown> }; pops: void };
@@ -77,8 +79,6 @@ export interface Routes {
   searchPage: { args: { initialTab: 0 | 1 }; pops: void };
   /** The posts the signed-in user collected. */
   collectPostPage: { args: void; pops: void };
-  /** The applicants of a bounty, for its poster (`fromOrder` when opened from the order page). */
-  rewardApplyDetail: { args: { post: PostRecord; fromOrder: boolean }; pops: void };
   /** The circle picker of the publishing forms ("关注列表"): a circle, or null for "取消". */
   circlePicker: { args: { onPick: (circle: CircleRecord | null) => void }; pops: void };
   /** The bounty board. */

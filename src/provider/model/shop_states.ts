@@ -1,13 +1,14 @@
 // What every shop page shares: how amounts, order numbers and times read, the goods content, the two
 // order state machines (labels and the three-step line) and the viewer's role on an order.
+import { centsOf, centsText } from './money';
 import type { OrderRecord } from './order_records';
 import type { GoodsContent, PostRecord } from './post_record';
 
 /** An amount in its own text form, a whole one with its ".0": "12.0", "1.5", "0.01"; "" when absent.
- *  The pages put "¥" in front. */
+ *  The pages put "¥" in front. Read to the cent, so a sum never shows a float's tail. */
 export function amountText(amount: number | null | undefined): string {
   if (amount === null || amount === undefined) return '';
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+  return centsText(centsOf(amount));
 }
 
 /** Milliseconds since the epoch in local time, as "2021-09-08 14:05:09". */
@@ -146,7 +147,10 @@ function takenLabel(state: number): string {
 
 /** The action row of a bounty card: the first matching case decides. */
 export function rewardAction(
-  post: Pick<PostRecord, 'personalinfo_id' | 'personal_id' | 'reward_orders_state' | 'reward_orders_recipient' | 'result'>,
+  post: Pick<
+    PostRecord,
+    'personalinfo_id' | 'personal_id' | 'reward_orders_state' | 'reward_orders_recipient' | 'result'
+  >,
   viewerId: number,
 ): RewardAction {
   const state = post.reward_orders_state ?? 0;
@@ -169,4 +173,102 @@ export function rewardAction(
     default:
       return { kind: 'none', label: '' };
   }
+}
+
+/** What the action area of an order page offers the viewer. */
+export type OrderAction =
+  /** Neither or both roles: "订单状态错误！" and nothing to tap. */
+  | { kind: 'error' }
+  /** Nothing at all for this state. */
+  | { kind: 'none' }
+  /** A label whose tap does nothing. */
+  | { kind: 'wait'; text: string }
+  /** A state change to `next`, after the confirmation dialog. `primary`: drawn in yellow. */
+  | { kind: 'move'; text: string; next: number; primary: boolean }
+  /** The poster pays the unpaid bounty. */
+  | { kind: 'pay'; text: string }
+  /** The poster opens the applicants of the paid bounty. */
+  | { kind: 'applicants'; text: string };
+
+export const orderStateErrorText = '订单状态错误！';
+
+type ActionTable = Record<number, OrderAction>;
+
+const goodsSeller: ActionTable = {
+  [GoodsState.paid]: { kind: 'move', text: '商品已交接', next: GoodsState.handedOver, primary: true },
+  [GoodsState.handedOver]: { kind: 'wait', text: '等待对方确认' },
+  [GoodsState.done]: { kind: 'wait', text: '订单已完成' },
+};
+const goodsBuyer: ActionTable = {
+  [GoodsState.paid]: { kind: 'wait', text: '等待对方处理订单' },
+  [GoodsState.handedOver]: { kind: 'move', text: '确认收到正确商品', next: GoodsState.done, primary: false },
+  [GoodsState.done]: { kind: 'wait', text: '订单已完成' },
+};
+const rewardPoster: ActionTable = {
+  [RewardState.unpaid]: { kind: 'pay', text: '去付款' },
+  [RewardState.paid]: { kind: 'applicants', text: '查看申请人列表' },
+  [RewardState.taken]: { kind: 'wait', text: '接单人进行中...' },
+  [RewardState.reported]: {
+    kind: 'move',
+    text: '接受人已确认完成，等待您的认可',
+    next: RewardState.done,
+    primary: true,
+  },
+  [RewardState.done]: { kind: 'wait', text: '订单已完成' },
+};
+const rewardTaker: ActionTable = {
+  [RewardState.taken]: { kind: 'move', text: '我已完成', next: RewardState.reported, primary: true },
+  [RewardState.reported]: { kind: 'wait', text: '等待对方确认' },
+  [RewardState.done]: { kind: 'wait', text: '订单已完成' },
+};
+
+function actionOf(roles: OrderRoles, state: number, owner: ActionTable, recipient: ActionTable): OrderAction {
+  if (roles.owner === roles.recipient) return { kind: 'error' };
+  return (roles.owner ? owner : recipient)[state] ?? { kind: 'none' };
+}
+
+/** The goods order page's action for the order's state and the viewer's roles. */
+export function goodsOrderAction(state: number, roles: OrderRoles): OrderAction {
+  return actionOf(roles, state, goodsSeller, goodsBuyer);
+}
+
+/** The bounty order page's action for the order's state and the viewer's roles. */
+export function rewardOrderAction(state: number, roles: OrderRoles): OrderAction {
+  return actionOf(roles, state, rewardPoster, rewardTaker);
+}
+
+/** Which rows of the order's facts the viewer sees: only the seller or poster sees who pays and how. */
+export function orderRows(kind: 'goods' | 'reward', state: number, roles: OrderRoles) {
+  const owner = roles.owner && !roles.recipient;
+  return kind === 'goods'
+    ? { counterpart: owner && state >= GoodsState.paid, payment: owner && state >= GoodsState.paid }
+    : { counterpart: owner && state > RewardState.paid, payment: owner && state > RewardState.published };
+}
+
+/** How the order was paid: 1 WeChat, 0 none recorded, anything else (or nothing) Alipay. */
+export function paymentMethodText(method: number | undefined): string {
+  if (method === 1) return '微信';
+  if (method === 0) return '获取支付类型失败';
+  return '支付宝';
+}
+
+export function serialNumberText(serial: string | number | null | undefined): string {
+  return serial === undefined || serial === null ? '获取订单流水号失败' : String(serial);
+}
+
+/** The order number as its digits; "" when the record has none. */
+export function orderNumberText(order: OrderRecord | null, kind: 'goods' | 'reward'): string {
+  const number = kind === 'goods' ? order?.ordinary_orders_number : order?.reward_orders_number;
+  return number === undefined || number === null ? '' : String(number);
+}
+
+/** The order number a state change or a payment names; 0 when the record has none. */
+export function orderNumberOf(order: OrderRecord | null, kind: 'goods' | 'reward'): number {
+  const number = kind === 'goods' ? order?.ordinary_orders_number : order?.reward_orders_number;
+  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+/** The order's state code; 0 without a record or key. */
+export function orderStateOf(order: OrderRecord | null, kind: 'goods' | 'reward'): number {
+  return (kind === 'goods' ? order?.ordinary_orders_state : order?.reward_orders_state) ?? 0;
 }

@@ -148,7 +148,7 @@ describe('the bounty card', () => {
   });
 
   it.each([
-    ['the poster’s open bounty', { personalinfo_id: me, reward_orders_state: 1 }, 'rewardApplyDetail'],
+    ['the poster’s open bounty', { personalinfo_id: me, reward_orders_state: 1 }, 'rewardApplicants'],
     ['the poster’s taken bounty', { personalinfo_id: me, reward_orders_state: 2, reward_orders_recipient: 3003 }, 'rewardOrderState'],
     ['the taker’s bounty awaiting approval', { reward_orders_state: 3, reward_orders_recipient: me }, 'rewardOrderState'],
     ['an agreed application', { result: 2 }, 'rewardOrderState'],

@@ -86,7 +86,7 @@ export function RewardCell({ post, hideAction }: RewardCellProps) {
         );
       case 'applicants':
         return actionButton(action.label, styles.primary, () =>
-          void openRoute('rewardApplyDetail', { post, fromOrder: false }),
+          void openRoute('rewardApplicants', { post, fromOrder: false }),
         );
       case 'apply':
         return actionButton(action.label, styles.primary, () => void apply());
