@@ -8,6 +8,7 @@ import { postsSql } from './migrations/005_posts';
 import { imChatSql } from './migrations/006_im_chat';
 import { circleAttentionsSql } from './migrations/007_circle_attentions';
 import { applicationsSql } from './migrations/008_applications';
+import { searchSql } from './migrations/015_search';
 
 export interface Migration {
   version: number;
@@ -142,4 +143,5 @@ export const migrations: readonly Migration[] = [
   { version: 6, name: 'im chat', sql: imChatSql },
   { version: 7, name: 'circle follows', sql: circleAttentionsSql },
   { version: 8, name: 'applications', sql: applicationsSql },
+  { version: 15, name: 'search', sql: searchSql },
 ];

@@ -10,6 +10,7 @@ import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
 import { postsOperations } from './posts';
+import { searchOperations } from './search';
 import { socialOperations } from './social';
 import { topicOperations } from './topics';
 
@@ -31,6 +32,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...postsOperations(services),
     ...commentOperations(services),
     ...socialOperations(services),
+    ...searchOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);
