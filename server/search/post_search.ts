@@ -26,8 +26,13 @@ type Paged = Filtered & { limit: number; offset: number };
 
 const filters = `(@classify IS NULL OR p.classify = @classify) AND (@school IS NULL OR p.school = @school)
   AND p.id <> @exactId AND ${visible}`;
-// lower() folds ASCII letters, as the trigram table does.
-const holds = `(instr(lower(p.title), lower(@text)) > 0 OR instr(lower(p.search_text), lower(@text)) > 0)`;
+// lower() folds ASCII letters, as the trigram table does; a text without any needs no folding, which
+// saves a third of a scan.
+const holds = {
+  folded: `(instr(lower(p.title), lower(@text)) > 0 OR instr(lower(p.search_text), lower(@text)) > 0)`,
+  plain: `(instr(p.title, @text) > 0 OR instr(p.search_text, @text) > 0)`,
+} as const;
+const hasLetters = /[A-Za-z]/;
 const indexOf = { [PostSort.heat]: 'posts_by_heat', [PostSort.time]: 'posts_by_time' } as const;
 
 export class PostSearch {
@@ -36,7 +41,11 @@ export class PostSearch {
   private readonly byWalk;
   private readonly exactTitle;
 
-  constructor(db: Database) {
+  /** `trigramLimit` is `fewMatches` but for the benchmark's side-by-side runs (0: always scan). */
+  constructor(
+    db: Database,
+    private readonly trigramLimit = fewMatches,
+  ) {
     this.matchCount = db
       .prepare<{ phrase: string; cap: number }, number>(
         `SELECT COUNT(*) FROM (SELECT 1 FROM posts_search WHERE posts_search MATCH @phrase LIMIT @cap)`,
@@ -48,13 +57,16 @@ export class PostSearch {
            (SELECT rowid FROM posts_search WHERE posts_search MATCH @phrase) AND ${filters}
          ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
       );
-    const walkPage = (sort: 1 | 2) =>
+    const walkPage = (sort: 1 | 2, test: keyof typeof holds) =>
       db.prepare<Paged, PostRow>(
-        `SELECT p.* FROM posts p INDEXED BY ${indexOf[sort]} WHERE ${holds} AND ${filters}
+        `SELECT p.* FROM posts p INDEXED BY ${indexOf[sort]} WHERE ${holds[test]} AND ${filters}
          ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
       );
     this.byTrigrams = { 1: trigramPage(1), 2: trigramPage(2) };
-    this.byWalk = { 1: walkPage(1), 2: walkPage(2) };
+    this.byWalk = {
+      folded: { 1: walkPage(1, 'folded'), 2: walkPage(2, 'folded') },
+      plain: { 1: walkPage(1, 'plain'), 2: walkPage(2, 'plain') },
+    };
     this.exactTitle = db.prepare<PostSearchArgs, PostRow>(
       `SELECT p.* FROM posts p INDEXED BY posts_by_title WHERE p.title = @text AND p.title <> ''
          AND (@classify IS NULL OR p.classify = @classify) AND (@school IS NULL OR p.school = @school)
@@ -71,11 +83,11 @@ export class PostSearch {
   /** A page of the posts holding the text, without the exact match (`exactId`, 0 for none). */
   page(args: PostSearchArgs, exactId: number, sort: 1 | 2, limit: number, offset: number): PostRow[] {
     const paged: Paged = { ...args, exactId, limit, offset };
-    if (trigramSearchable(args.text)) {
+    if (this.trigramLimit > 0 && trigramSearchable(args.text)) {
       const phrase = ftsPhrase(args.text);
-      if ((this.matchCount.get({ phrase, cap: fewMatches + 1 }) ?? 0) <= fewMatches)
+      if ((this.matchCount.get({ phrase, cap: this.trigramLimit + 1 }) ?? 0) <= this.trigramLimit)
         return this.byTrigrams[sort].all({ ...paged, phrase });
     }
-    return this.byWalk[sort].all(paged);
+    return this.byWalk[hasLetters.test(args.text) ? 'folded' : 'plain'][sort].all(paged);
   }
 }
