@@ -117,3 +117,6 @@ export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts'
 export const GoodsDetailpage = lazyPage(() =>
   import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
 );
+
+// The search screen (the search fields of the 推荐 and circles tabs open it through "searchPage").
+export const SearchPage = lazyPage(() => import('./other_page/search/search_page').then((m) => m.SearchPage));

@@ -12,6 +12,7 @@ import {
   FeedBackPage,
   GoodsDetailpage,
   PostsDeailPage,
+  SearchPage,
   VideoScreen,
 } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
@@ -40,7 +41,7 @@ export const appRouteTable: RouteTable = {
     <AllCommentPage postsId={postsId} postsCommentId={postsCommentId} />
   ),
   // What the 推荐 tab opens.
-  searchPage: () => <PlaceholderPage title="搜索" showBack testId="search.page" />,
+  searchPage: ({ initialTab }) => <SearchPage initialTab={initialTab} />,
   collectPostPage: () => <CollectPostPage />,
   rewardPage: () => <PlaceholderPage title="帮忙圈" showBack testId="reward.page" />,
   shopPageDart: () => <PlaceholderPage title="交易圈" showBack testId="shop.page" />,

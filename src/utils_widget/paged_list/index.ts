@@ -7,5 +7,5 @@ export {
   type PageOutcome,
   type PageReply,
 } from './page_loader';
-export { PageRequestCancelled, requestPage } from './request_page';
+export { PageRequestCancelled, requestPage, requestReply } from './request_page';
 export { usePagedList } from './use_paged_list';

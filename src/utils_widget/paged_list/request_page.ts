@@ -23,14 +23,23 @@ export function requestPage<T>(
   operation: ApiOperation,
   params: Readonly<Record<string, unknown>>,
 ): Promise<PageReply<T>> {
-  return new Promise<PageReply<T>>((resolve, reject) => {
+  return requestReply(operation, params, readPage<T>);
+}
+
+/** As `requestPage`, for a reply of another shape, read by `read` (which throws `ReplyShapeError`). */
+export function requestReply<R>(
+  operation: ApiOperation,
+  params: Readonly<Record<string, unknown>>,
+  read: (text: string) => R,
+): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
     ApiRequest.postRequest(
       operation,
       params,
       (text) => {
-        let reply: PageReply<T>;
+        let reply: R;
         try {
-          reply = readPage<T>(text);
+          reply = read(text);
         } catch (error) {
           if (!(error instanceof ReplyShapeError)) throw error;
           showErrorMessage(getRootContext(), error.message);
