@@ -140,7 +140,7 @@ it('search replies per second', async () => {
   for (const [label, text, sort] of [
     ['many circles, by heat', '社', 1],
     ['some circles, by time', '摄影分享', 2],
-    ['exact name', '摄影分享社15', 1],
+    ['exact name', '摄影分享社35', 1],
     ['no circle', '不存在的圈', 1],
   ] as const)
     rows.push(
