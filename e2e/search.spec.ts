@@ -138,3 +138,54 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   await screen.getByRole('tab', { name: '搜人' }).tap();
   await expect(users.getByTestId('search_user.row').first()).toContainText(bName);
 });
+
+test('a long history shows three rows until the chevron opens it; a damaged one is no history', async ({
+  page,
+}) => {
+  const entries = Array.from({ length: 30 }, (_, i) => `历史${i}号搜索`);
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.searchHis', stored);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(entries));
+  await registerNewUser(page);
+  await page.getByTestId('recommend.search').tap();
+  const history = page.getByTestId('search.history');
+  await expect(history.getByTestId('search.history.chip')).toHaveCount(30);
+  const chips = history.getByTestId('search.history.chips');
+  const collapsed = (await chips.boundingBox())!.height;
+  expect(collapsed).toBeLessThanOrEqual(118);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/search-history-collapsed.png' });
+
+  await history.getByRole('button', { name: '展开搜索历史' }).tap();
+  await expect(history.getByRole('button', { name: '收起搜索历史' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  expect((await chips.boundingBox())!.height).toBeGreaterThan(collapsed + 26);
+  await expect(history.getByTestId('search.history.chip').last()).toBeVisible();
+
+  // A long press puts a mark on every chip; a tap on a mark removes nothing.
+  const first = history.getByRole('button', { name: '历史0号搜索' });
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(history.getByTestId('search.history.mark')).toHaveCount(30);
+  await expect(page.getByTestId('search.results')).toBeHidden();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/search-history-expanded.png' });
+
+  // A damaged stored value opens as no history, and the next search stores a good one.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.searchHis', '{"List": [1'));
+  await page.reload();
+  await page.getByTestId('recommend.search').tap();
+  await expect(page.getByTestId('search.field')).toBeVisible();
+  await expect(page.getByTestId('search.history')).toHaveCount(0);
+  await searchFor(page, '吉他');
+  await expect(page.getByTestId('search.results')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.searchHis'))).toBe('["吉他"]');
+});
