@@ -1,7 +1,7 @@
 // `npm run bench`: the three searches' replies per second over loopback HTTP with 100 000 posts,
 // 10 000 users and 2 000 circles in the database, for texts that find many, some, one or no records,
 // short and long. Beside each post search, the same page from the store with the trigram table left
-// out (every search a walk of the sort's index), which is what the table saves.
+// out (every search a walk of the sort's index), which is what the tables save.
 import { afterAll, beforeAll, it } from 'vitest';
 import { CircleStore } from '../server/circles/circle_store';
 import { PostSearch } from '../server/search/post_search';
@@ -14,7 +14,7 @@ const userCount = 10_000;
 const circleCount = 2_000;
 
 // A post's text: one of 20 common phrases (5 % of the posts each), one of 500 rarer words (0.2 %)
-// and its own number.
+// and its own number; every thousandth also 冷门.
 const common = [
   '图书馆自习',
   '食堂新菜',
@@ -38,7 +38,8 @@ const common = [
   '毕业季',
 ];
 const rare = Array.from({ length: 500 }, (_, i) => `话题${String(i).padStart(3, '0')}号`);
-const postText = (n: number) => `${common[n % 20]}，${rare[(n * 7) % 500]}，第${n}条`;
+const postText = (n: number) =>
+  `${n % 1000 === 0 ? '冷门，' : ''}${common[n % 20]}，${rare[(n * 7) % 500]}，第${n}条`;
 
 let server: TestServer;
 let viewer: ApiTestClient;
@@ -103,7 +104,7 @@ it('search replies per second', async () => {
   const args = (text: string) => ({ viewer: Number(viewer.userId), text, classify: null, school: null });
   const walkRate = async (text: string, sort: 1 | 2, pageNum: number) => {
     const perSecond = await rate(async () => walkOnly.page(args(text), 0, sort, 20, (pageNum - 1) * 20));
-    return ` | without the table: ${perSecond.toFixed(0)}/s`;
+    return ` | without the tables: ${perSecond.toFixed(0)}/s`;
   };
   const posts: [string, string, 1 | 2, number][] = [
     ['common phrase (5 %), by heat', '图书馆自习', 1, 1],
@@ -113,6 +114,8 @@ it('search replies per second', async () => {
     ['one post', '第98765条', 1, 1],
     ['no post, 4 characters', '不存在的', 1, 1],
     ['no post, 2 characters', '无果', 1, 1],
+    ['two characters, rare (0.1 %)', '冷门', 1, 1],
+    ['one character, rare', '冷', 2, 1],
     ['"%" (no post)', '%', 1, 1],
     ['two characters, common', '跑步', 2, 1],
     ['exact title', '标题700', 1, 1],

@@ -158,6 +158,7 @@ const names = [
   "它's",
   '🎸吉他',
   '吉他',
+  '你 好',
   long100,
 ];
 
@@ -184,6 +185,10 @@ describe.each(kinds)('%s: the search text is taken literally', (_, makeKind) => 
     // ASCII letters fold, by the scan (two letters) and by the trigram table (three).
     ['AX', ['axb']],
     ['AXB', ['axb']],
+    // Characters side by side, not parted by a space.
+    ['你好', []],
+    ['好', ['100%好评', '100好评', '你 好']],
+    ['0', ['100%好评', '100好评']],
     ['   吉他  ', ['吉他', '🎸吉他']],
     [long100, [long100]],
     ['x'.repeat(100), []],
@@ -245,9 +250,11 @@ describe('DimQueryPostsSearch', () => {
     }[];
     const byHeat = [...all].sort((a, b) => b.heat - a.heat || b.posting_time - a.posting_time || b.id - a.id);
     const byTime = [...all].sort((a, b) => b.posting_time - a.posting_time || b.id - a.id);
-    // Two characters (scan), many matches (scan), few matches (trigram table), by heat and by time.
+    // Many matches (scan), few matches (the tables of trigrams and of single characters), by heat and by time.
     for (const [text, sort] of [
       ['话题', 1],
+      ['稀有', 2],
+      ['跑', 1],
       ['常见话题', 2],
       ['话题跑步', 2],
       ['稀有话题', 1],
@@ -270,8 +277,12 @@ describe('DimQueryPostsSearch', () => {
     server.db.prepare("UPDATE posts SET title = '球拍转让' WHERE id = ?").run(id);
     expect((await search(kind, '球拍转让'))[0].map((row) => row.post_id)).toEqual([id]);
     expect((await search(kind, '羽毛球'))[1].map((row) => row.post_id)).toEqual([id]);
+    expect((await search(kind, '羽毛'))[1].map((row) => row.post_id)).toEqual([id]);
+    expect((await search(kind, '拍'))[0].map((row) => row.post_id)).toEqual([]);
+    expect((await search(kind, '拍'))[1].map((row) => row.post_id)).toEqual([id]);
     server.db.transaction(() => store.remove(store.byId(id)!))();
     expect(await search(kind, '羽毛球')).toEqual([[], []]);
+    expect(await search(kind, '羽毛')).toEqual([[], []]);
     expect(await search(kind, '球拍转让')).toEqual([[], []]);
   });
 

@@ -2,14 +2,16 @@
 // exact match (the hottest post whose title equals the text).
 //
 // Two ways to a page, chosen per text. A text of three characters or more goes first to the trigram
-// table (posts_search): when it matches at most `fewMatches` posts, those are fetched by id, filtered
-// and sorted, which costs a few hundred microseconds whatever the table's size. A text that matches
-// more, or a shorter one (trigrams need three characters), walks the posts in the page's order through
-// its index and tests each with instr(); with many matches the first pages come early in the walk.
+// table (posts_search), one of one or two letters, digits or CJK characters to the table of single
+// characters (posts_chars, whose candidates are checked with instr()): when it matches at most
+// `fewMatches` posts, those are fetched by id, filtered and sorted, which costs well under a
+// millisecond whatever the table's size. A text that matches more, or one of one or two other
+// characters ("%", an emoji), walks the posts in the page's order through its index and tests each
+// with instr(); with many matches the first pages come early in the walk.
 // docs/decisions.md ("Search") has the figures.
 import type { Database } from '../db/database';
 import { orderBy, PostSort, visible, type PostRow } from '../posts/post_store';
-import { ftsPhrase, trigramSearchable } from './search_text';
+import { charPhrase, ftsPhrase, trigramSearchable } from './search_text';
 
 /** Beyond this many trigram matches the ordered walk finds a page sooner than sorting them all. */
 export const fewMatches = 2000;
@@ -38,10 +40,12 @@ const indexOf = { [PostSort.heat]: 'posts_by_heat', [PostSort.time]: 'posts_by_t
 export class PostSearch {
   private readonly matchCount;
   private readonly byTrigrams;
+  private readonly charCount;
+  private readonly byChars;
   private readonly byWalk;
   private readonly exactTitle;
 
-  /** `trigramLimit` is `fewMatches` but for the benchmark's side-by-side runs (0: always scan). */
+  /** `trigramLimit` is `fewMatches` but for the benchmark's side-by-side runs (0: no table, always a walk). */
   constructor(
     db: Database,
     private readonly trigramLimit = fewMatches,
@@ -63,6 +67,19 @@ export class PostSearch {
          ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
       );
     this.byTrigrams = { 1: trigramPage(1), 2: trigramPage(2) };
+    this.charCount = db
+      .prepare<{ phrase: string; cap: number }, number>(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM posts_chars WHERE posts_chars MATCH @phrase LIMIT @cap)`,
+      )
+      .pluck();
+    // Side by side as tokens is not yet side by side in the text (a space or a comma may part them).
+    const charPage = (sort: 1 | 2) =>
+      db.prepare<Paged & { phrase: string }, PostRow>(
+        `SELECT p.* FROM posts p WHERE p.id IN
+           (SELECT rowid FROM posts_chars WHERE posts_chars MATCH @phrase) AND ${holds.folded} AND ${filters}
+         ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
+      );
+    this.byChars = { 1: charPage(1), 2: charPage(2) };
     this.byWalk = {
       folded: { 1: walkPage(1, 'folded'), 2: walkPage(2, 'folded') },
       plain: { 1: walkPage(1, 'plain'), 2: walkPage(2, 'plain') },
@@ -83,10 +100,15 @@ export class PostSearch {
   /** A page of the posts holding the text, without the exact match (`exactId`, 0 for none). */
   page(args: PostSearchArgs, exactId: number, sort: 1 | 2, limit: number, offset: number): PostRow[] {
     const paged: Paged = { ...args, exactId, limit, offset };
+    const cap = this.trigramLimit + 1;
     if (this.trigramLimit > 0 && trigramSearchable(args.text)) {
       const phrase = ftsPhrase(args.text);
-      if ((this.matchCount.get({ phrase, cap: this.trigramLimit + 1 }) ?? 0) <= this.trigramLimit)
+      if ((this.matchCount.get({ phrase, cap }) ?? 0) < cap)
         return this.byTrigrams[sort].all({ ...paged, phrase });
+    } else if (this.trigramLimit > 0) {
+      const phrase = charPhrase(args.text);
+      if (phrase && (this.charCount.get({ phrase, cap }) ?? 0) < cap)
+        return this.byChars[sort].all({ ...paged, phrase });
     }
     return this.byWalk[hasLetters.test(args.text) ? 'folded' : 'plain'][sort].all(paged);
   }

@@ -28,3 +28,17 @@ export function ftsPhrase(text: string): string {
 export function trigramSearchable(text: string): boolean {
   return charCount(text) >= 3;
 }
+
+/** Characters the single-character table holds as tokens of their own, for certain. */
+const tokenChar = /^[A-Za-z0-9\u3400-\u4DBF\u4E00-\u9FFF]$/u;
+
+/**
+ * A text of one or two such characters as a phrase of the single-character table (its characters
+ * side by side); undefined for any other text, which that table cannot find.
+ */
+export function charPhrase(text: string): string | undefined {
+  const chars = [...text];
+  if (chars.length === 0 || chars.length > 2 || !chars.every((char) => tokenChar.test(char)))
+    return undefined;
+  return `"${chars.join(' ')}"`;
+}
