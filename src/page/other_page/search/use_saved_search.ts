@@ -39,12 +39,13 @@ export interface SavedSearchState<T> {
 
 export function useSavedSearch<T>(args: SavedSearchArgs<T>): SavedSearchState<T> {
   const { ownTab, tabIndex, query, selection } = args;
-  const [saved, setSaved] = useState<SavedSearch>(() => ({
-    query,
-    selection: selection && [...selection],
-  }));
+  const [first] = useState(() => {
+    const search: SavedSearch = { query, selection: selection && [...selection] };
+    return { saved: search, fetch: args.source(search) };
+  });
+  const [saved, setSaved] = useState(first.saved);
   const [reloads, setReloads] = useState(0);
-  const current = useRef({ saved, fetch: args.source(saved) });
+  const current = useRef(first);
   const latest = useRef(args);
   latest.current = args;
 
