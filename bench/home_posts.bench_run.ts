@@ -3,12 +3,12 @@
 // A fifth of the posts carry a comment (the card's featured comment), every tenth has likes, and the
 // viewer has blocked a few authors, so the feed does what it does for a real user.
 import { afterAll, beforeAll, it } from 'vitest';
-import { startTestServer, type ApiTestClient, type TestServer } from '../server/test/harness';
+import type { ApiTestClient, TestServer } from '../server/test/harness';
+import { listeningServer, loopbackCall, rate } from './loopback';
 import { seedPosts } from './seed_posts';
 
 const sizes = [1_000, 10_000, 100_000];
 const authors = 300;
-const measureMs = 1500;
 
 let server: TestServer;
 let viewer: ApiTestClient;
@@ -17,11 +17,7 @@ let authorIds: number[] = [];
 let made = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
+  ({ server, base } = await listeningServer());
   viewer = server.client();
   await viewer.signInDemo();
   authorIds = Array.from({ length: authors }, (_, i) => server.addUser(`作者${i}`, 1 + (i % 13)).id);
@@ -45,17 +41,6 @@ function growTo(total: number): void {
   made = total;
 }
 
-async function rate(send: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 50; i += 1) await send();
-  let count = 0;
-  const started = performance.now();
-  while (performance.now() - started < measureMs) {
-    await send();
-    count += 1;
-  }
-  return (count * 1000) / (performance.now() - started);
-}
-
 function params(pageNum: number) {
   return { pageNum, pageSize: 20, school: '' };
 }
@@ -66,19 +51,7 @@ async function injectPage(pageNum: number): Promise<void> {
 }
 
 async function loopbackPage(pageNum: number): Promise<void> {
-  const response = await fetch(`${base}/api/QueryHomePosts`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      api_version: '1',
-      personalinfoid: viewer.userId,
-      school: '',
-      cookie: viewer.cookie ?? '',
-    },
-    body: viewer.envelope(params(pageNum)),
-  });
-  const body = (await response.json()) as { state: number };
-  if (body.state !== 1) throw new Error(`QueryHomePosts failed: state ${body.state}`);
+  await loopbackCall(base, viewer, 'QueryHomePosts', params(pageNum));
 }
 
 it('QueryHomePosts pages per second as the table grows', async () => {

@@ -44,7 +44,7 @@ export interface RowPage<Row> {
 /** 1 by heat (followers + posts), 2 newest first; both end in the id so pages never overlap. */
 export type CircleSort = 1 | 2;
 
-const circleOrder: Record<CircleSort, string> = {
+export const circleOrder: Record<CircleSort, string> = {
   1: 'c.attention_number + c.post_number DESC, c.created_at DESC, c.id DESC',
   2: 'c.created_at DESC, c.id DESC',
 };

@@ -323,7 +323,7 @@ describe('lists', () => {
     ['UserIDQueryPosts', { personal_id: 'x' }],
     ['UserIDQueryPosts', { personal_id: 1, classify: '9' }],
     ['QueryTopicPosts', { topic_id: 1, sort: 3 }],
-    ['DimQueryPostsSearch', { posts_title: 'x'.repeat(51) }],
+    ['DimQueryPostsSearch', { posts_title: 'x'.repeat(101) }],
   ])('refuses bad parameters of %s with state 0', async (operation, params) => {
     expect(await alice.call(operation, { pageNum: 1, pageSize: 20, ...params })).toMatchObject({ state: 0 });
   });

@@ -5,15 +5,15 @@ import { ApplicationType } from '../applications/application_store';
 import type { Limit } from '../auth/rate_limit';
 import type { CircleStore } from '../circles/circle_store';
 import { checkPostContent, checkPostTitle, PostMessages, readTopicLabels } from '../posts/post_rules';
-import { PostSort, type PostRow, type SearchArgs } from '../posts/post_store';
+import { PostSort, type PostRow } from '../posts/post_store';
 import { invalid, Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
-import { isWellFormed } from '../text_rules';
+import { PostSearch, type PostSearchArgs } from '../search/post_search';
+import { readSearchText } from '../search/search_text';
 import { sessionUser, type OpContext, type OperationTable } from './context';
-import { optionalInt, optionalText, readPage, readSchoolFilter, requiredInt } from './params';
+import { optionalInt, optionalText, readPage, readSchoolFilter, requiredInt, type Page } from './params';
 
 export const postsPerUser: Limit = { max: 5, windowMs: 60 * 1000 };
-export const searchTextMaxLength = 50;
 
 /** A `classify` filter: "" or null for every kind, else 1–3. */
 function readClassify(params: Record<string, unknown>): number | null {
@@ -102,30 +102,25 @@ export function postsOperations(services: Services): OperationTable {
     return pageOf(viewer, context.now, rows, total);
   }
 
-  const searchReply = db.transaction(
-    (viewer: number, now: number, args: SearchArgs, sort: 1 | 2, page1: boolean) => {
-      const views = postViews.session(viewer, now);
-      // The exact match rides on page 1 only: the clients add a pinned record again on every page.
-      const exact = page1 && args.text !== '' ? posts.exact(args) : undefined;
-      const rows = posts.search(args, sort).filter((row) => row.id !== exact?.id);
-      return { List: JSON.stringify([exact ? [views.post(exact)] : [], rows.map((row) => views.post(row))]) };
-    },
-  );
+  const search = new PostSearch(db);
+  // The exact match is left out of every page, so pages do not shift, and sent on page 1 only: the
+  // clients add a pinned record again on every page that carries one.
+  const searchReply = db.transaction((args: PostSearchArgs, now: number, sort: 1 | 2, page: Page) => {
+    const views = postViews.session(args.viewer, now);
+    const exact = search.exact(args);
+    const rows = search.page(args, exact?.id ?? 0, sort, page.limit, page.offset);
+    const pinned = exact && page.pageNum === 1 ? [views.post(exact)] : [];
+    return { List: JSON.stringify([pinned, rows.map((row) => views.post(row))]) };
+  });
 
   function searchPosts(context: OpContext) {
-    const viewer = sessionUser(context).id;
-    const page = readPage(context.params);
-    const text = (optionalText(context.params, 'posts_title') ?? '').trim();
-    if (text.length > searchTextMaxLength || !isWellFormed(text)) throw invalid();
-    const args: SearchArgs = {
-      viewer,
-      text,
+    const args: PostSearchArgs = {
+      viewer: sessionUser(context).id,
+      text: readSearchText(context.params, 'posts_title'),
       classify: readClassify(context.params),
       school: readSchoolFilter(context.params) ?? null,
-      limit: page.limit,
-      offset: page.offset,
     };
-    return searchReply(viewer, context.now, args, readSort(context.params), page.pageNum === 1);
+    return searchReply(args, context.now, readSort(context.params), readPage(context.params));
   }
 
   /** `posts_type` "1" goes with circle 1 (none), "2" with a real circle. */

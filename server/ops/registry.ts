@@ -13,6 +13,7 @@ import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
 import { postsOperations } from './posts';
 import { shopOperations } from './shop';
+import { searchOperations } from './search';
 import { socialOperations } from './social';
 import { topicOperations } from './topics';
 
@@ -37,6 +38,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...socialOperations(services),
     ...shopOperations(services),
     ...chatRoomOperations(services),
+    ...searchOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);

@@ -1,8 +1,9 @@
 // Follows and the blacklist: toggles are idempotent successes; the caller acts only on relations of
 // their own (a follow is cancelled by its stable id, which must be the caller's).
-import type { BlacklistRecord, FollowRecord } from '@/provider/model/social_records';
+import type { BlacklistRecord } from '@/provider/model/social_records';
 import { Messages, OpError, State } from '../protocol/states';
 import type { Services } from '../services';
+import { followRecord } from '../users/follow_records';
 import { SocialStore, type PersonRow } from '../users/social_store';
 import type { UserRow } from '../users/user_store';
 import { sessionUser, type OpContext, type OperationTable } from './context';
@@ -44,17 +45,7 @@ export function socialOperations(services: Services): OperationTable {
   });
 
   const followRecords = db.transaction((viewer: number, now: number, rows: PersonRow[], total: number) => ({
-    List: rows.map((row) => {
-      const flags = relations.viewerFlags(viewer, row.id, now);
-      return {
-        personalinfo_id: row.id,
-        personal_id: row.id,
-        nickname: row.nickname,
-        head_portrait: row.head_portrait,
-        user_attention_yes_or_no: flags.user_attention_yes_or_no,
-        user_attention_id: flags.user_attention_id,
-      } satisfies Required<FollowRecord>;
-    }),
+    List: rows.map((row) => followRecord(relations, viewer, row, now)),
     total,
   }));
 

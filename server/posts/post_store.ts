@@ -58,11 +58,11 @@ function stepWithHeat(column: 'like_count' | 'comment_count'): string {
 }
 
 /** Lists hide other posters' unpaid bounties. */
-const visible = 'NOT (p.classify = 2 AND p.reward_orders_state IN (0, -1) AND p.author_id <> @viewer)';
+export const visible = 'NOT (p.classify = 2 AND p.reward_orders_state IN (0, -1) AND p.author_id <> @viewer)';
 const notBlocked = 'p.author_id NOT IN (SELECT blocked_id FROM blacklist WHERE blocker_id = @viewer)';
 
 export const PostSort = { heat: 1, time: 2 } as const;
-const orderBy = {
+export const orderBy = {
   [PostSort.heat]: 'p.heat DESC, p.posting_time DESC, p.id DESC',
   [PostSort.time]: 'p.posting_time DESC, p.id DESC',
 } as const;
@@ -71,12 +71,6 @@ interface ListArgs {
   viewer: number;
   limit: number;
   offset: number;
-}
-
-export interface SearchArgs extends ListArgs {
-  text: string;
-  classify: number | null;
-  school: number | null;
 }
 
 /** A page of the posts `from` selects, in each of the two orders. */
@@ -112,9 +106,6 @@ export class PostStore {
   private readonly topicCountStatement;
   private readonly circlePages;
   private readonly circleCountStatement;
-  private readonly searchPages;
-  private readonly searchCountStatement;
-  private readonly exactTitle;
   private readonly likes;
   private readonly collections;
   private readonly likeCountStep;
@@ -215,21 +206,6 @@ export class PostStore {
       .prepare<{ viewer: number; circle: number }, number>(`SELECT COUNT(*) ${byCircle}`)
       .pluck();
 
-    // instr() takes the text as it is: no pattern characters to escape. lower() folds ASCII only.
-    const search = `FROM posts p WHERE (instr(lower(p.title), lower(@text)) > 0
-        OR instr(lower(p.search_text), lower(@text)) > 0)
-      AND (@text = '' OR p.title <> @text) AND (@classify IS NULL OR p.classify = @classify)
-      AND (@school IS NULL OR p.school = @school) AND ${visible}`;
-    this.searchPages = sortedPages<SearchArgs>(db, search);
-    this.searchCountStatement = db
-      .prepare<Omit<SearchArgs, 'limit' | 'offset'>, number>(`SELECT COUNT(*) ${search}`)
-      .pluck();
-    this.exactTitle = db.prepare<Omit<SearchArgs, 'limit' | 'offset'>, PostRow>(
-      `SELECT p.* FROM posts p WHERE p.title = @text AND (@classify IS NULL OR p.classify = @classify)
-       AND (@school IS NULL OR p.school = @school) AND ${visible}
-       ORDER BY ${orderBy[PostSort.heat]} LIMIT 1`,
-    );
-
     this.likes = new UserMarks(db, 'post_likes', 'post_id');
     this.collections = new UserMarks(db, 'post_collections', 'post_id');
     this.likeCountStep = db.prepare<{ by: number; id: number }>(stepWithHeat('like_count'));
@@ -329,22 +305,6 @@ export class PostStore {
       rows: this.circlePages[sort].all({ viewer, circle, limit, offset }),
       total: Number(this.circleCountStatement.get({ viewer, circle })),
     };
-  }
-
-  /** Posts whose title or text holds the text, without those whose title equals it. */
-  search(args: SearchArgs, sort: 1 | 2): PostRow[] {
-    return this.searchPages[sort].all(args);
-  }
-
-  searchTotal(args: SearchArgs): number {
-    const { viewer, text, classify, school } = args;
-    return Number(this.searchCountStatement.get({ viewer, text, classify, school }));
-  }
-
-  /** The post whose title equals the text (the hottest when several do). */
-  exact(args: SearchArgs): PostRow | undefined {
-    const { viewer, text, classify, school } = args;
-    return this.exactTitle.get({ viewer, text, classify, school });
   }
 
   isLiked(postId: number, userId: number): boolean {

@@ -157,3 +157,5 @@ export const RewardOrderState = lazyPage(() =>
 export const RewardApplyDetail = lazyPage(() =>
   import('./other_page/order/reward_apply_detail').then((m) => m.RewardApplyDetail),
 );
+// The search screen (the search fields of the 推荐 and circles tabs open it through "searchPage").
+export const SearchPage = lazyPage(() => import('./other_page/search/search_page').then((m) => m.SearchPage));

@@ -22,6 +22,7 @@ import {
   RewardPage,
   ShopPage,
   SlefCollectPage,
+  SearchPage,
   VideoScreen,
   WorkApplyListPage,
 } from '@/page/lazy_pages';
@@ -56,7 +57,7 @@ export const appRouteTable: RouteTable = {
     <AllCommentPage postsId={postsId} postsCommentId={postsCommentId} />
   ),
   // What the 推荐 tab opens.
-  searchPage: () => <PlaceholderPage title="搜索" showBack testId="search.page" />,
+  searchPage: ({ initialTab }) => <SearchPage initialTab={initialTab} />,
   collectPostPage: () => <CollectPostPage />,
   rewardPage: () => <RewardPage />,
   shopPageDart: () => <ShopPage />,

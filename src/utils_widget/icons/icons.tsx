@@ -63,3 +63,13 @@ export function ChevronIcon({ size = 16, strokeWidth = 2.2 }: { size?: number; s
     </svg>
   );
 }
+
+/** The magnifier of search fields, a stroke in the text colour. */
+export function SearchIcon({ size = 20 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M15.5 15.5L20 20" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -7,6 +7,6 @@ export {
   type PageOutcome,
   type PageReply,
 } from './page_loader';
-export { PageRequestCancelled, requestPage } from './request_page';
+export { PageRequestCancelled, requestPage, requestReply } from './request_page';
 export { usePagedList } from './use_paged_list';
 export { useSchoolModeRefresh } from './use_school_mode_refresh';

@@ -24,12 +24,21 @@ export function requestPage<T>(
   params: Readonly<Record<string, unknown>>,
   read: (text: string) => PageReply<T> = readPage<T>,
 ): Promise<PageReply<T>> {
-  return new Promise<PageReply<T>>((resolve, reject) => {
+  return requestReply(operation, params, read);
+}
+
+/** As `requestPage`, for a reply of another shape, read by `read` (which throws `ReplyShapeError`). */
+export function requestReply<R>(
+  operation: ApiOperation,
+  params: Readonly<Record<string, unknown>>,
+  read: (text: string) => R,
+): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
     ApiRequest.postRequest(
       operation,
       params,
       (text) => {
-        let reply: PageReply<T>;
+        let reply: R;
         try {
           reply = read(text);
         } catch (error) {

@@ -8,6 +8,7 @@ import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { openRoute } from '@/utils/routes';
 import { BasePage, type BasePageState } from '@/utils_widget/base_page';
 import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
+import { SearchIcon } from '@/utils_widget/icons/icons';
 import { useReleaseOnUnmount } from '@/utils_widget/release_on_unmount';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { FollowPage } from './follow_page';
@@ -39,15 +40,6 @@ function createTabPages(): ReactElement[] {
     <Coming key="TabhomePage4" />,
     <Coming key="TabhomePage5" />,
   ];
-}
-
-function SearchIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M15.5 15.5L20 20" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function useRecommendpageState(): BasePageState {
