@@ -3,7 +3,6 @@
 // room takes the caller only, a private one only through an agreed application. Every write holds its
 // checks and rows in one transaction, and the IM group follows last, so nobody hears of a change that
 // was rolled back.
-import type { MemberRecord } from '@/provider/model/member_records';
 import { ApplicationType } from '../applications/application_store';
 import { roomGroupId, RoomState, type ChatRoomRow, type RoomSort } from '../chat_rooms/chat_room_store';
 import type { Limit } from '../auth/rate_limit';
@@ -11,6 +10,7 @@ import { isDefaultPicture } from '../media/fixed_assets';
 import { Messages, OpError, State, invalid } from '../protocol/states';
 import type { Services } from '../services';
 import { charCount, isCleanText, isWellFormed, nameProblem, normalName } from '../text_rules';
+import { memberPage, readMemberId } from './members';
 import { sessionUser, type OpContext, type OperationTable } from './context';
 import { optionalInt, optionalText, parseUserId, readPage } from './params';
 
@@ -90,12 +90,6 @@ export function chatRoomOperations(services: Services): OperationTable {
     if (path === '' || path === current || isDefaultPicture(path)) return;
     if (/https?:\/\//i.test(path) || !media.isOwnedBy(path, userId, 'image'))
       throw invalid(RoomMessages.badFace);
-  }
-
-  function readMemberId(params: Record<string, unknown>): number {
-    const id = parseUserId(params.member);
-    if (id === undefined) throw invalid();
-    return id;
   }
 
   const page = (viewerId: number, rows: ChatRoomRow[], total: number) => ({
@@ -208,19 +202,7 @@ export function chatRoomOperations(services: Services): OperationTable {
     const room = roomOf(context);
     if (room.creator_id !== me.id && !chatRooms.isMember(room.id, me.id))
       throw new OpError(State.forbidden, RoomMessages.notMember);
-    const { rows, total } = chatRooms.members(room.id, limit, offset);
-    return {
-      List: rows.map(
-        (row) =>
-          ({
-            head_portrait: row.head_portrait,
-            nickname: row.nickname,
-            personalinfo_id: row.id,
-            personal_id: row.id,
-          }) satisfies Required<MemberRecord>,
-      ),
-      total,
-    };
+    return memberPage(chatRooms.members(room.id, limit, offset));
   });
 
   // A member leaves, or the creator removes one; the creator always stays (they dissolve instead).

@@ -6,9 +6,9 @@ import { Messages, OpError, State, invalid } from '../protocol/states';
 import type { Services } from '../services';
 import { CircleType, type CircleRow, type CircleSort, type RowPage } from '../circles/circle_store';
 import type { ClassificationRecord } from '@/provider/model/circle_record';
-import type { MemberRecord } from '@/provider/model/member_records';
+import { memberPage, readMemberId } from './members';
 import { sessionUser, type OpContext, type OperationTable } from './context';
-import { optionalInt, parseUserId, readPage, readSchoolFilter, requiredInt } from './params';
+import { optionalInt, readPage, readSchoolFilter, requiredInt } from './params';
 
 export const CircleMessages = {
   circleNotFound: '圈子不存在',
@@ -35,12 +35,6 @@ function readSort(params: Record<string, unknown>): CircleSort {
   const sort = optionalInt(params, 'sort') ?? 1;
   if (sort !== 1 && sort !== 2) throw invalid();
   return sort;
-}
-
-function readMemberId(params: Record<string, unknown>): number {
-  const id = parseUserId(params.member);
-  if (id === undefined) throw invalid();
-  return id;
 }
 
 export function circleOperations(services: Services): OperationTable {
@@ -128,19 +122,7 @@ export function circleOperations(services: Services): OperationTable {
     const workshop = workshopOf(context);
     if (workshop.administrator_id !== me.id && !circles.isMember(workshop.id, me.id))
       throw new OpError(State.forbidden, CircleMessages.notMember);
-    const { rows, total } = circles.members(workshop.id, limit, offset);
-    return {
-      List: rows.map(
-        (row) =>
-          ({
-            head_portrait: row.head_portrait,
-            nickname: row.nickname,
-            personalinfo_id: row.id,
-            personal_id: row.id,
-          }) satisfies Required<MemberRecord>,
-      ),
-      total,
-    };
+    return memberPage(circles.members(workshop.id, limit, offset));
   });
 
   // A member leaves, or the administrator removes a member; the administrator always stays.
