@@ -6,19 +6,13 @@ import type { PostRecord } from '@/provider/model/post_record';
 import {
   goodsOrderAction,
   goodsStep,
-  orderNumberText,
   orderRoles,
   orderRows,
   orderStateOf,
-  paymentMethodText,
-  serialNumberText,
-  shopTimeText,
 } from '@/provider/model/shop_states';
 import { CommonUtils } from '@/utils/common_utils';
-import { openRoute } from '@/utils/routes';
-import { AvataView } from '@/utils_widget/avata_view';
 import { LoadingDataView } from '@/utils_widget/loading_data_view';
-import { ActionArea, GoodsCard, InfoRow, StateLine } from './order_views';
+import { ActionArea, GoodsCard, OrderFacts, StateLine } from './order_views';
 import { useOrder } from './use_order';
 import styles from './order_page.module.css';
 
@@ -49,35 +43,13 @@ export function GoodsOrderState({ postsId, post }: GoodsOrderStateProps) {
           <div className={styles.column}>
             <StateLine step={goodsStep(state)} kind="goods" />
             <GoodsCard post={post} />
-            {rows.counterpart && (
-              <InfoRow title="买家信息" testId="order.buyer">
-                <button
-                  type="button"
-                  className={styles.person}
-                  aria-label="买家主页"
-                  onClick={() => void openRoute('personalHomepage', { personalinfoId: buyerId })}
-                >
-                  <AvataView size={32} url={CommonUtils.getImageUrl(order?.by_head_portrait)} />
-                  <span className={styles.personName}>{order?.nickname ?? ''}</span>
-                </button>
-              </InfoRow>
-            )}
-            <InfoRow title="订单号" testId="order.number">
-              {orderNumberText(order, 'goods')}
-            </InfoRow>
-            <InfoRow title="下单时间" testId="order.time">
-              {shopTimeText(orderTime)}
-            </InfoRow>
-            {rows.payment && (
-              <>
-                <InfoRow title="支付方式" testId="order.method">
-                  {paymentMethodText(order?.method_of_payment)}
-                </InfoRow>
-                <InfoRow title="流水号" testId="order.serial">
-                  {serialNumberText(order?.serial_number)}
-                </InfoRow>
-              </>
-            )}
+            <OrderFacts
+              order={order}
+              kind="goods"
+              rows={rows}
+              orderTime={orderTime}
+              counterpart={{ title: '买家信息', label: '买家主页', testId: 'order.buyer', userId: buyerId }}
+            />
             <div className={styles.fill} />
             <ActionArea
               action={goodsOrderAction(state, roles)}

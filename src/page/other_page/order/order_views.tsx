@@ -3,14 +3,21 @@
 import type { ReactNode } from 'react';
 import { config } from '@/config';
 import type { PostRecord } from '@/provider/model/post_record';
+import type { OrderRecord } from '@/provider/model/order_records';
 import {
   amountText,
+  orderNumberText,
   orderStateErrorText,
+  paymentMethodText,
   readGoodsContent,
+  serialNumberText,
+  shopTimeText,
   type OrderAction,
   type OrderStep,
 } from '@/provider/model/shop_states';
 import { CommonUtils } from '@/utils/common_utils';
+import { openRoute } from '@/utils/routes';
+import { AvataView } from '@/utils_widget/avata_view';
 import { NetworkImage } from '@/utils/network_image';
 import { QxProgressBtn } from '@/utils_widget/progress_btn';
 import styles from './order_views.module.css';
@@ -57,6 +64,64 @@ export function InfoRow({ title, children, testId }: { title: string; children: 
       <span className={styles.rowTitle}>{title}</span>
       <span className={styles.rowValue}>{children}</span>
     </div>
+  );
+}
+
+/** Who the order's other side is, as the viewer's page names them. */
+export interface Counterpart {
+  title: string;
+  label: string;
+  testId: string;
+  userId: number;
+}
+
+/** The order's facts under its card: the other side (when the viewer may see them), the number and
+ *  time, and how it was paid (once it was). */
+export function OrderFacts({
+  order,
+  kind,
+  rows,
+  orderTime,
+  counterpart,
+}: {
+  order: OrderRecord | null;
+  kind: 'goods' | 'reward';
+  rows: { counterpart: boolean; payment: boolean };
+  orderTime: number;
+  counterpart: Counterpart;
+}) {
+  return (
+    <>
+      {rows.counterpart && (
+        <InfoRow title={counterpart.title} testId={counterpart.testId}>
+          <button
+            type="button"
+            className={styles.person}
+            aria-label={counterpart.label}
+            onClick={() => void openRoute('personalHomepage', { personalinfoId: counterpart.userId })}
+          >
+            <AvataView size={32} url={CommonUtils.getImageUrl(order?.by_head_portrait)} />
+            <span className={styles.personName}>{order?.nickname ?? ''}</span>
+          </button>
+        </InfoRow>
+      )}
+      <InfoRow title="订单号" testId="order.number">
+        {orderNumberText(order, kind)}
+      </InfoRow>
+      <InfoRow title="下单时间" testId="order.time">
+        {shopTimeText(orderTime)}
+      </InfoRow>
+      {rows.payment && (
+        <>
+          <InfoRow title="支付方式" testId="order.method">
+            {paymentMethodText(order?.method_of_payment)}
+          </InfoRow>
+          <InfoRow title="流水号" testId="order.serial">
+            {serialNumberText(order?.serial_number)}
+          </InfoRow>
+        </>
+      )}
+    </>
   );
 }
 

@@ -9,24 +9,20 @@ import type { PostRecord } from '@/provider/model/post_record';
 import {
   amountText,
   orderNumberOf,
-  orderNumberText,
   orderRoles,
   orderRows,
   orderStateOf,
-  paymentMethodText,
   postOwnerId,
   RewardState,
   rewardOrderAction,
   rewardStep,
-  serialNumberText,
-  shopTimeText,
   type OrderAction,
 } from '@/provider/model/shop_states';
 import { CommonUtils } from '@/utils/common_utils';
 import { openRoute } from '@/utils/routes';
 import { AvataView } from '@/utils_widget/avata_view';
 import { LoadingDataView } from '@/utils_widget/loading_data_view';
-import { ActionArea, InfoRow, StateLine } from './order_views';
+import { ActionArea, OrderFacts, StateLine } from './order_views';
 import { useOneAtATime } from './page_guards';
 import { showPayMethodSheet } from './pay_method_sheet';
 import { payFailedText, payOrder } from './pay_road';
@@ -155,35 +151,13 @@ export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
           <div className={styles.column}>
             <StateLine step={rewardStep(state)} kind="reward" />
             <RewardHeader post={post} />
-            {rows.counterpart && (
-              <InfoRow title="接单人" testId="order.taker">
-                <button
-                  type="button"
-                  className={styles.person}
-                  aria-label="接单人主页"
-                  onClick={() => void openRoute('personalHomepage', { personalinfoId: takerId })}
-                >
-                  <AvataView size={32} url={CommonUtils.getImageUrl(order?.by_head_portrait)} />
-                  <span className={styles.personName}>{order?.nickname ?? ''}</span>
-                </button>
-              </InfoRow>
-            )}
-            <InfoRow title="订单号" testId="order.number">
-              {orderNumberText(order, 'reward')}
-            </InfoRow>
-            <InfoRow title="下单时间" testId="order.time">
-              {shopTimeText(orderTime)}
-            </InfoRow>
-            {rows.payment && (
-              <>
-                <InfoRow title="支付方式" testId="order.method">
-                  {paymentMethodText(order?.method_of_payment)}
-                </InfoRow>
-                <InfoRow title="流水号" testId="order.serial">
-                  {serialNumberText(order?.serial_number)}
-                </InfoRow>
-              </>
-            )}
+            <OrderFacts
+              order={order}
+              kind="reward"
+              rows={rows}
+              orderTime={orderTime}
+              counterpart={{ title: '接单人', label: '接单人主页', testId: 'order.taker', userId: takerId }}
+            />
             <div className={styles.fill} />
             <ActionArea action={action} busy={step.busy || pay.busy} onAct={act} />
             <div className={styles.bottomInset} />
