@@ -119,6 +119,8 @@ test('publish goods with three pictures, find them on the trade board, open them
   const goods = page.getByTestId('goods_detail.page');
   await expect(goods).toBeVisible();
   await expect(goods.getByTestId('goods_detail.price')).toHaveText('¥199.5');
+  // The carousel takes a swipe once the page has slid in.
+  await settle(page);
   expect(await barIndex(page)).toBe(0);
   await swipeLeft(page);
   await expect.poll(() => barIndex(page)).toBe(1);
