@@ -19,6 +19,10 @@ import { CommentStore } from './posts/comment_store';
 import { PostViews } from './posts/post_records';
 import { PostStore } from './posts/post_store';
 import { ShopStore } from './shop/shop_store';
+import { OrderStore } from './orders/order_store';
+import { PaymentStore } from './payments/payment_store';
+import { PaymentDesk } from './payments/settlement';
+import { WalletStore } from './payments/wallet_store';
 import { UserRelations } from './users/relations';
 import { UserStore } from './users/user_store';
 
@@ -44,6 +48,11 @@ export interface Services {
   applications: ApplicationStore;
   /** The trade and bounty boards and the bounty's taker. */
   shop: ShopStore;
+  /** Goods and bounty orders, the wallet, and the payment stand-in's pending payments. */
+  orders: OrderStore;
+  wallet: WalletStore;
+  payments: PaymentStore;
+  paymentDesk: PaymentDesk;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -67,6 +76,9 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const posts = new PostStore(db);
   const comments = new CommentStore(db);
   const applications = new ApplicationStore(db);
+  const orders = new OrderStore(db);
+  const wallet = new WalletStore(db);
+  const payments = new PaymentStore(db);
   return {
     settings,
     db,
@@ -83,6 +95,10 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     notifications: new NotificationStore(db),
     applications,
     shop: new ShopStore(db),
+    orders,
+    wallet,
+    payments,
+    paymentDesk: new PaymentDesk(db, payments, orders, wallet, posts),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret),
     limiter: new RateLimiter(db),

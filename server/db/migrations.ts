@@ -9,6 +9,7 @@ import { imChatSql } from './migrations/006_im_chat';
 import { circleAttentionsSql } from './migrations/007_circle_attentions';
 import { applicationsSql } from './migrations/008_applications';
 import { shopSql } from './migrations/012_shop';
+import { ordersSql } from './migrations/013_orders';
 
 export interface Migration {
   version: number;
@@ -144,4 +145,5 @@ export const migrations: readonly Migration[] = [
   { version: 7, name: 'circle follows', sql: circleAttentionsSql },
   { version: 8, name: 'applications', sql: applicationsSql },
   { version: 12, name: 'shop boards', sql: shopSql },
+  { version: 13, name: 'orders, payments and wallet', sql: ordersSql },
 ];
