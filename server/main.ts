@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seedCommunity } from './demo/community';
+import { seedOrders } from './demo/orders';
 import { seedShop } from './demo/shop';
 import { demoUser, seedDatabase } from './seed';
 import { seedTopics } from './topics/topic_store';
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
     console.log(`已创建演示社区: ${community.users} 位用户, ${community.posts} 条帖子`);
     const shop = seedShop(db, { mediaDir: settings.mediaDir });
     console.log(`已创建演示市场: ${shop.goods} 件商品, ${shop.bounties} 条悬赏`);
+    const orders = seedOrders(db, { mediaDir: settings.mediaDir });
+    console.log(`已创建演示订单: ${orders.orders} 个订单, ${orders.flows} 条钱包流水`);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });
