@@ -203,6 +203,20 @@ describe('goods orders', () => {
     });
   });
 
+  it('go with their goods: deleted goods leave no order to list and no payment to confirm', async () => {
+    const postId = await publishGoods(seller, 5);
+    const number = await buy(buyer, postId, 5);
+    const token = await openPayment(buyer, postId, number);
+    expect((await seller.call('DeletePosts', { posts_id: postId })).state).toBe(1);
+    expect((await settle(server, token)).status).toBe(404);
+    expect((await list(buyer, 'UserIDQueryOrdinaryOrders', { condition: 2 })).total).toBe(0);
+    // A later post that gets the same id starts without the old orders.
+    const next = await publishGoods(seller, 5, '水杯');
+    expect(next).toBe(postId);
+    expect(await orderInfo(buyer, next, 2)).toBeNull();
+    expect((await flows(buyer, 2)).total).toBe(0);
+  });
+
   it('list what a user sells and what they bought, with the listed order’s state', async () => {
     const lamp = await publishGoods(seller, 10);
     const cup = await publishGoods(seller, 4, '水杯');
