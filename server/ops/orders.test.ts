@@ -1,9 +1,11 @@
 // Orders against the real server: buying at the stored price, one unpaid order per buyer, the first
 // payment voiding the others, the order pages' records, the lists, and every state move by each party.
+import { PostStore } from '../posts/post_store';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
 import {
   buy,
   buyParams,
+  describePayment,
   flows,
   openPayment,
   orderBounty,
@@ -159,6 +161,7 @@ describe('goods orders', () => {
 
     await pay(server, rival, postId, theirs);
     expect(postState(postId)).toMatchObject({ ordinary_orders_state: 1, ordinary_orders_recipient: rivalId });
+    expect((await describePayment(server, buyerToken)).status).toBe(404);
     // The voided order can be neither paid nor opened for payment again.
     expect(await settle(server, buyerToken)).toMatchObject({ status: 409 });
     expect(await buyer.call('wxAdd', { posts_id: postId, orders_number: mine })).toMatchObject({
@@ -215,6 +218,37 @@ describe('goods orders', () => {
     expect(next).toBe(postId);
     expect(await orderInfo(buyer, next, 2)).toBeNull();
     expect((await flows(buyer, 2)).total).toBe(0);
+  });
+
+  it('are limited per user and minute, and so are the payments opened', async () => {
+    const store = new PostStore(server.db);
+    const goods = Array.from({ length: 21 }, (_, i) =>
+      store.insert({
+        authorId: sellerId,
+        classify: 3,
+        richText: 0,
+        title: `物品${i}`,
+        content: JSON.stringify({ textContent: '' }),
+        searchText: '',
+        circleId: 1,
+        school: 1,
+        postingTime: server.clock.now(),
+        amountCents: 100,
+        wayTrade: 1,
+        ordinaryOrdersState: 0,
+        topicIds: [],
+      }),
+    );
+    for (const post of goods.slice(0, 20)) await buy(buyer, post.id, 1);
+    expect((await buyer.call('AddOrdinaryOrders', buyParams(goods[20].id, 1))).state).toBe(6);
+    // A held order is answered again without counting.
+    expect(await buy(buyer, goods[0].id, 1)).toBeGreaterThan(0);
+    const number = await buy(rival, goods[0].id, 1);
+    for (let i = 0; i < 20; i += 1) await openPayment(rival, goods[0].id, number);
+    expect((await rival.call('wxAdd', { posts_id: goods[0].id, orders_number: number })).state).toBe(6);
+    expect((await rival.call('topUp', { totalAmount: 1 })).state).toBe(6);
+    server.clock.advance(60_001);
+    expect((await buyer.call('AddOrdinaryOrders', buyParams(goods[20].id, 1))).state).toBe(1);
   });
 
   it('list what a user sells and what they bought, with the listed order’s state', async () => {

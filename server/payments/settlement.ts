@@ -68,10 +68,13 @@ export class PaymentDesk {
     });
   }
 
-  /** The cashier's view of a payment that can still be settled; undefined for unknown or used ones. */
+  /** The cashier's view of a payment that can still go through; undefined for unknown or used ones. */
   describe(token: string, nowMs: number): PaymentView | undefined {
     const payment = this.payments.byToken(token);
     if (!payment || payment.status !== 'pending' || payment.expires_at <= nowMs) return undefined;
+    // An order that can no longer be paid (voided, paid through another payment) has nothing to show.
+    if (payment.order_id !== null && this.refusalFor(this.orders.byId(payment.order_id), payment))
+      return undefined;
     return {
       service: payment.service,
       amount: centsToYuan(payment.amount_cents).toFixed(2),
