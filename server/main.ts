@@ -6,6 +6,7 @@ import { migrate } from './db/migrate';
 import { seedCircles } from './demo/circles';
 import { seedChatRooms } from './demo/chat_rooms';
 import { seedCommunity } from './demo/community';
+import { seedOrders } from './demo/orders';
 import { seedShop } from './demo/shop';
 import { demoUser, seedDatabase, seedDemoAreas } from './seed';
 import { seedTopics } from './topics/topic_store';
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
     seedCircles(db, { mediaDir: settings.mediaDir });
     seedChatRooms(db, { mediaDir: settings.mediaDir });
     seedDemoAreas(db, settings.mediaDir);
+    const orders = seedOrders(db, { mediaDir: settings.mediaDir });
+    console.log(`已创建演示订单: ${orders.orders} 个订单, ${orders.flows} 条钱包流水`);
   }
   const app = await buildServer({ db, settings, logger: true });
   await app.listen({ port: settings.port, host: settings.host });

@@ -22,6 +22,10 @@ import { CommentStore } from './posts/comment_store';
 import { PostViews } from './posts/post_records';
 import { PostStore } from './posts/post_store';
 import { ShopStore } from './shop/shop_store';
+import { OrderStore } from './orders/order_store';
+import { PaymentStore } from './payments/payment_store';
+import { PaymentDesk } from './payments/settlement';
+import { WalletStore } from './payments/wallet_store';
 import { UserRelations } from './users/relations';
 import { UserStore } from './users/user_store';
 
@@ -52,6 +56,11 @@ export interface Services {
   /** Chat rooms and their members; `chatRoomViews` makes the record one viewer sees. */
   chatRooms: ChatRoomStore;
   chatRoomViews: ChatRoomViews;
+  /** Goods and bounty orders, the wallet, and the payment stand-in's pending payments. */
+  orders: OrderStore;
+  wallet: WalletStore;
+  payments: PaymentStore;
+  paymentDesk: PaymentDesk;
   /** The IM stand-in's data; operations change its groups through `im.groups` (§5 of the contract). */
   im: ImParts;
 }
@@ -76,6 +85,9 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
   const comments = new CommentStore(db);
   const applications = new ApplicationStore(db);
   const chatRooms = new ChatRoomStore(db);
+  const orders = new OrderStore(db);
+  const wallet = new WalletStore(db);
+  const payments = new PaymentStore(db);
   return {
     settings,
     db,
@@ -95,6 +107,10 @@ export function createServices(db: Database, settings: ServerSettings, now: () =
     shop: new ShopStore(db),
     chatRooms,
     chatRoomViews: new ChatRoomViews(chatRooms, applications),
+    orders,
+    wallet,
+    payments,
+    paymentDesk: new PaymentDesk(db, payments, orders, wallet, posts),
     sessions: new SessionStore(db),
     sms: new SmsService(db, settings.imSecret, settings.smsSendsPerAddressPerDay),
     limiter: new RateLimiter(db),

@@ -11,6 +11,7 @@ import { applicationsSql } from './migrations/008_applications';
 import { chatRoomsSql } from './migrations/009_chat_rooms';
 import { circleAdminSql } from './migrations/011_circle_admin';
 import { shopSql } from './migrations/012_shop';
+import { ordersSql } from './migrations/013_orders';
 import { searchSql } from './migrations/015_search';
 
 export interface Migration {
@@ -149,5 +150,6 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'chat rooms', sql: chatRoomsSql },
   { version: 11, name: 'circle administration', sql: circleAdminSql },
   { version: 12, name: 'shop boards', sql: shopSql },
+  { version: 13, name: 'orders, payments and wallet', sql: ordersSql },
   { version: 15, name: 'search', sql: searchSql },
 ];

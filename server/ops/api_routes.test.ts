@@ -42,7 +42,7 @@ describe('the operation catalogue', () => {
   it('answers a catalogued operation that is not built yet with state 0 "功能暂未开放"', async () => {
     const client = server.client();
     await client.signInDemo();
-    const reply = await client.call('QueryRunningWater', { pageNum: 1, pageSize: 20, running_water_type: 1 });
+    const reply = await client.call('QuerySystemMessageRemind', { pageNum: 1, pageSize: 20 });
     expect(reply).toMatchObject({ status: 200, state: 0, message: '功能暂未开放' });
     expect(reply.body).not.toHaveProperty('data');
   });

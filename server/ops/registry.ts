@@ -11,11 +11,13 @@ import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
+import { orderOperations } from './orders';
 import { postsOperations } from './posts';
 import { shopOperations } from './shop';
 import { searchOperations } from './search';
 import { socialOperations } from './social';
 import { topicOperations } from './topics';
+import { walletOperations } from './wallet';
 
 const notOpen: OperationDef = {
   access: 'user',
@@ -39,6 +41,8 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...shopOperations(services),
     ...chatRoomOperations(services),
     ...searchOperations(services),
+    ...orderOperations(services),
+    ...walletOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);
