@@ -2,6 +2,7 @@
 // development mode; they are not part of the app's protocol.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
+import { registerNoticeRoute } from './notice_routes';
 import { readPublishedNotice, UpgradeBoard } from './upgrade_board';
 
 const maxCrashTextLength = 10_000;
@@ -71,4 +72,6 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     upgrades.withdraw(typeof audience === 'string' ? audience : '');
     return reply.code(204).send();
   });
+
+  registerNoticeRoute(app, services);
 }

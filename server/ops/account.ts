@@ -26,6 +26,8 @@ export const loginFailuresPerAddress: Limit = { max: 20, windowMs: 15 * minuteMs
 /** The default; the server's setting `registrationsPerAddressPerHour` decides. */
 export const registrationsPerAddress: Limit = { max: 10, windowMs: 60 * minuteMs };
 export const signatureMaxLength = 30;
+/** The "加入的工坊" strip of a user record: the latest joined workshops. */
+export const shownWorkshops = 5;
 
 export const AccountMessages = {
   badPhone: '请输入正确的手机号',
@@ -146,10 +148,7 @@ export function accountOperations(services: Services): OperationTable {
     if (!digest) throw invalid(AccountMessages.badPassword);
     const code = readCode(context);
     // The registration counts from here, before the slow hash, and is taken back if it fails.
-    const attempt = limiter.take(
-      [[`register:address:${context.address}`, registrationLimit]],
-      context.now,
-    );
+    const attempt = limiter.take([[`register:address:${context.address}`, registrationLimit]], context.now);
     if (!attempt) throw new OpError(State.rateLimited, Messages.rateLimited);
     try {
       return await registerCounted(context, phone, school, digest, code);
@@ -203,8 +202,16 @@ export function accountOperations(services: Services): OperationTable {
     }
     if (!target) return { List: null };
     if (target.id === viewer.id) return { List: ownRecordFor(services, context, viewer) };
-    return { List: publicUserRecord(target, relations.viewerFlags(viewer.id, target.id, context.now)) };
+    return { List: otherUserRecord(target, viewer.id, context.now) };
   }
+
+  // The viewer's relation ids to the user and to each workshop are made on first sight: one transaction.
+  const otherUserRecord = services.db.transaction((target: UserRow, viewerId: number, nowMs: number) => {
+    const workshops = services.circles
+      .joinedWorkshops(target.id, shownWorkshops, 0)
+      .rows.map((circle) => services.circleViews.record(circle, viewerId, nowMs));
+    return publicUserRecord(target, relations.viewerFlags(viewerId, target.id, nowMs), workshops);
+  });
 
   function checkHeadPortrait(user: UserRow, path: string): void {
     if (path === user.head_portrait || isDefaultPicture(path)) return;

@@ -9,6 +9,7 @@ import { commentOperations } from './comments';
 import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
+import { notificationOperations } from './notifications';
 import { postsOperations } from './posts';
 import { socialOperations } from './social';
 import { topicOperations } from './topics';
@@ -31,6 +32,7 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...postsOperations(services),
     ...commentOperations(services),
     ...socialOperations(services),
+    ...notificationOperations(services),
   };
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);

@@ -39,8 +39,15 @@ export function ownUserRecord(user: UserRow, imSig: string): OwnUserRecord {
   };
 }
 
-/** What anyone may see of another user: never contact data, wallet or credentials. */
-export function publicUserRecord(user: UserRow, flags: UserViewerFlags): Record<string, unknown> {
+/**
+ * What anyone may see of another user: never contact data, wallet or credentials. `workshops` are
+ * the circle records of the user's workshops as the viewer sees them.
+ */
+export function publicUserRecord(
+  user: UserRow,
+  flags: UserViewerFlags,
+  workshops: readonly object[] = [],
+): Record<string, unknown> {
   return {
     personalinfo_id: user.id,
     personal_id: user.id,
@@ -53,7 +60,7 @@ export function publicUserRecord(user: UserRow, flags: UserViewerFlags): Record<
     personal_fans: user.personal_fans,
     followers_number: user.followers_number,
     attention_circle_number: user.attention_circle_number,
-    workshops: [],
+    workshops,
     ...flags,
   };
 }
