@@ -117,3 +117,8 @@ export const AddPosts = lazyPage(() => import('./other_page/add_posts/add_posts'
 export const GoodsDetailpage = lazyPage(() =>
   import('./main_page/circle_group/page/goods_detailpage').then((m) => m.GoodsDetailpage),
 );
+
+// The people pages: another user's home page (through the route "personalHomepage").
+export const PersonalHomepage = lazyPage(() =>
+  import('./other_page/personal_homepage/personal_homepage').then((m) => m.PersonalHomepage),
+);

@@ -11,11 +11,13 @@ import {
   ConverSationPage,
   FeedBackPage,
   GoodsDetailpage,
+  PersonalHomepage,
   PostsDeailPage,
   VideoScreen,
 } from '@/page/lazy_pages';
 import { PlaceholderPage } from '@/page/placeholder_page';
-import { setRouteTable, type RouteTable } from '@/utils/routes';
+import { openRoute, setRouteTable, type RouteTable } from '@/utils/routes';
+import { setMentionTapHandler } from '@/utils_widget/rich_label';
 
 export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
@@ -25,7 +27,7 @@ export const appRouteTable: RouteTable = {
   goodsDetail: ({ goods, onChanged }) => <GoodsDetailpage goods={goods} onChanged={onChanged} />,
   goodsOrderState: () => <PlaceholderPage title="订单详情" showBack testId="goods_order.page" />,
   rewardOrderState: () => <PlaceholderPage title="订单详情" showBack testId="reward_order.page" />,
-  personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
+  personalHomepage: (args) => <PersonalHomepage {...args} />,
   conversation: (chat) => <ConverSationPage {...chat} />,
   circleDetail: ({ circleId, record }) => <CircleDetail circleId={circleId} record={record} />,
   allPartnerForme: ({ personalinfoId }) => <AllPartnerForme personalinfoId={personalinfoId} />,
@@ -48,4 +50,9 @@ export const appRouteTable: RouteTable = {
 
 export function installRouteTable(): void {
   setRouteTable(appRouteTable);
+}
+
+/** A mention opens the named user's home page, by nickname. */
+export function installMentionTaps(): void {
+  setMentionTapHandler((nickname) => void openRoute('personalHomepage', { nickname }));
 }

@@ -9,3 +9,4 @@ export {
 } from './page_loader';
 export { PageRequestCancelled, requestPage } from './request_page';
 export { usePagedList } from './use_paged_list';
+export { pageHolding, resumeAfterRemovals } from './resume_after_removals';
