@@ -120,9 +120,7 @@ beforeEach(async () => {
   recorderLog.refuseStart = false;
   camera.next = null;
   // jsdom decodes no video: the still is the maker's answer.
-  setChatVideoThumbnailMaker(
-    async ({ video }) => `/temporary/${video.slice(video.lastIndexOf('/') + 1)}.jpg`,
-  );
+  setChatVideoThumbnailMaker(async ({ video }) => `/temporary/${video.slice(video.lastIndexOf('/') + 1)}.jpg`);
   renderFrame(harness.holders);
 });
 afterEach(() => {

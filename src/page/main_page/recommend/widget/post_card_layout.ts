@@ -175,3 +175,4 @@ export function goodsPictureOf(goods: GoodsContent): string {
   const first = goods.imageList?.[0];
   return first === undefined ? config.placeholderPicture : getImageUrl(first);
 }
+

@@ -11,6 +11,7 @@ export interface RewardCellProps {
   hideAction: boolean;
 }
 
+
 export function RewardCell({ post }: RewardCellProps) {
   return (
     <article className={styles.card} aria-label="悬赏" data-testid="reward.cell">
