@@ -42,7 +42,7 @@ export function NotifictionPage() {
   const turnTo = (index: number) => {
     const box = pager.current;
     setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
-    box?.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
+    box?.scrollTo?.({ left: index * box.clientWidth, behavior: 'smooth' });
     clearTimeout(turning.current);
     turning.current = setTimeout(() => arrive(index), tabTurnMs);
   };
