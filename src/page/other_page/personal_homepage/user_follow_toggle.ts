@@ -3,7 +3,7 @@
 // the relation id, kept in the record, so an unfollow right after it cancels that very follow.
 import { ApiRequest } from '@/common/http/api_request';
 import type { UserFollowFlags } from '@/provider/model/social_records';
-import { CommonUtils } from '@/utils/common_utils';
+import { printWidgetTrack } from '@/utils/logger';
 
 /** The relation id in the reply of "AddUserAttention", {"List": {"user_attention_id"}}; else none. */
 export function followReplyId(text: string): number | undefined {
@@ -22,7 +22,7 @@ export function followReplyId(text: string): number | undefined {
  * over, with whether the server took it; a failure has shown the error bar.
  */
 export function toggleUserFollow(record: UserFollowFlags, userId: number): Promise<boolean> {
-  CommonUtils.printWidgetTrack('点击按钮');
+  printWidgetTrack('点击按钮');
   const following = record.user_attention_yes_or_no === 1;
   return new Promise<boolean>((resolve) => {
     void ApiRequest.postRequest(
