@@ -27,8 +27,8 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   const bName = `乙同学${suffix}`;
   await b.rename(bName);
   const bPost = `周末篮球约起${suffix}`;
-  for (const text of ['食堂新窗口测评', '二手自行车出', '英语角本周四见', '求组队打羽毛球', bPost])
-    await b.publishText(text);
+  // Few posts, and taken away at the end: other journeys look for their own posts in the shared feed.
+  const bPostId = await b.publishText(bPost);
 
   await registerNewUser(page);
   const a = new E2eApi(page.request, await signedInUserId(page));
@@ -85,7 +85,8 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await expect(follow).toHaveText('取关');
   expect((await following()).List.map((row) => row.user_attention_yes_or_no)).toEqual([1]);
 
-  // The title bar fades in as the list scrolls.
+  // The title bar fades in as the list scrolls (on a short screen, so that one post scrolls).
+  await page.setViewportSize({ width: 390, height: 420 });
   const bar = home.getByTestId('homepage.title_bar');
   await expect(bar).toHaveCSS('opacity', '0');
   const list = home.getByTestId('refresh.list');
@@ -103,6 +104,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await settle(page);
   await page.screenshot({ path: 'test-results/people-home-scrolled.png' });
   await list.evaluate((box) => box.scrollTo({ top: 0 }));
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The menu blocks B.
   await home.getByTestId('homepage.menu').tap();
@@ -193,4 +195,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await expect(replies.getByText('三楼靠窗那排最安静')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/people-notifications-replies.png' });
+
+  await a.ok('DeletePosts', { posts_id: postId });
+  await b.ok('DeletePosts', { posts_id: bPostId });
 });
