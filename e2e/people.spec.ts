@@ -106,6 +106,13 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await list.evaluate((box) => box.scrollTo({ top: 0 }));
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // "私聊" opens the one-to-one chat with B.
+  await home.getByTestId('homepage.chat').tap();
+  const chat = page.getByTestId('chat.page');
+  await expect(chat.getByText(bName)).toBeVisible();
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+
   // The menu blocks B.
   await home.getByTestId('homepage.menu').tap();
   await page.getByRole('button', { name: '加入黑名单' }).tap();
