@@ -27,7 +27,8 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   const bName = `乙同学${suffix}`;
   await b.rename(bName);
   const bPost = `周末篮球约起${suffix}`;
-  // Few posts, and taken away at the end: other journeys look for their own posts in the shared feed.
+  // One post each, and few comments, taken away again: other journeys look for their own posts on the
+  // first screen of the shared home feed, where a commented post rises.
   const bPostId = await b.publishText(bPost);
 
   await registerNewUser(page);
@@ -39,8 +40,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
     personal_id: null,
     posts_comment_content: '图书馆三楼就不错',
   });
-  // B comments on A's post, replies to A's comment and likes it.
-  await b.ok('AddPostsComment', { posts_id: postId, personal_id: null, posts_comment_content: '我也想知道' });
+  // B replies to A's comment and likes it.
   await b.ok('AddPostsSecondaryComment', {
     posts_id: postId,
     posts_comment_id: own.posts_comment_id,
@@ -54,12 +54,13 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
     posts_secondary_comment_id: null,
   });
 
-  // 我的 → 发帖 → the post → B's comment → B's home page.
+  // 我的 → 发帖 → the post → the replies of A's comment → B's reply → B's home page.
   await page.getByTestId('root.tab.4').tap();
   await page.getByTestId('personal.counter.posts').tap();
   await page.getByTestId('self_post.page').getByTestId('post.card').filter({ hasText: aPost }).tap();
-  const detail = page.getByTestId('posts_detail.page');
-  await detail.getByRole('button', { name: `${bName}的主页` }).tap();
+  await page.getByTestId('posts_detail.page').getByTestId('detail.comment.open').tap();
+  const thread = page.getByTestId('replies.page');
+  await thread.getByRole('button', { name: `${bName}的主页` }).tap();
   const home = page.getByTestId('personal_homepage.page');
   await expect(home.getByTestId('homepage.nickname')).toHaveText(bName);
   await expect(home.getByTestId('homepage.uid')).toHaveText(`UID:${bId}`);
@@ -105,6 +106,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await page.screenshot({ path: 'test-results/people-home-scrolled.png' });
   await list.evaluate((box) => box.scrollTo({ top: 0 }));
   await page.setViewportSize({ width: 390, height: 844 });
+  await b.ok('DeletePosts', { posts_id: bPostId });
 
   // "私聊" opens the one-to-one chat with B.
   await home.getByTestId('homepage.chat').tap();
@@ -124,7 +126,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
 
   // Back on 我的: 关注的人 and 粉丝 (B follows A now).
   await b.ok('AddUserAttention', { by_followers: Number(a.userId) });
-  for (let i = 0; i < 3; i += 1) await page.goBack();
+  for (let i = 0; i < 4; i += 1) await page.goBack();
   await expect(page.getByTestId('personal.page')).toBeVisible();
   await page.getByTestId('personal.counter.follows').tap();
   const followList = page.getByTestId('my_follow_list.page');
@@ -204,5 +206,4 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await page.screenshot({ path: 'test-results/people-notifications-replies.png' });
 
   await a.ok('DeletePosts', { posts_id: postId });
-  await b.ok('DeletePosts', { posts_id: bPostId });
 });
