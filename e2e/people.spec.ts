@@ -1,6 +1,7 @@
-// Two users, as a new user meets another: A opens B's home page from B's comment on A's post,
-// follows, unfollows and follows again, blocks B and lifts the block from the blacklist page, sees B
-// among the fans and the followed users, and reads what B did in the notification centre.
+// Two users, as a new user meets another: A reads in the notification centre what B did (a reply to
+// A's comment, a like of it, a follow) and a system notice, opens B's home page from B's reply,
+// follows, unfollows and follows again, blocks B, sees B among the followed users and the fans, and
+// lifts the block from the blacklist page.
 import { expect, test, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
@@ -17,7 +18,7 @@ interface Listed {
   total: number;
 }
 
-test('A follows and blocks B from B’s home page and reads B’s reply, like and follow', async ({
+test('A reads B’s reply, like and follow, then follows and blocks B from B’s home page', async ({
   page,
   request,
 }) => {
@@ -27,20 +28,19 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   const bName = `乙同学${suffix}`;
   await b.rename(bName);
   const bPost = `周末篮球约起${suffix}`;
-  // One post each, and few comments, taken away again: other journeys look for their own posts on the
+  // One post each, taken away as soon as it was seen: other journeys look for their own posts on the
   // first screen of the shared home feed, where a commented post rises.
   const bPostId = await b.publishText(bPost);
 
   await registerNewUser(page);
   const a = new E2eApi(page.request, await signedInUserId(page));
-  const aPost = `求推荐自习室${suffix}`;
-  const postId = await a.publishText(aPost);
+  const postId = await a.publishText(`求推荐自习室${suffix}`);
   const own = await a.ok<{ posts_comment_id: number }>('AddPostsComment', {
     posts_id: postId,
     personal_id: null,
     posts_comment_content: '图书馆三楼就不错',
   });
-  // B replies to A's comment and likes it.
+  // B replies to A's comment, likes it and follows A; the operators send A a notice.
   await b.ok('AddPostsSecondaryComment', {
     posts_id: postId,
     posts_comment_id: own.posts_comment_id,
@@ -53,13 +53,50 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
     posts_comment_id: own.posts_comment_id,
     posts_secondary_comment_id: null,
   });
+  await b.ok('AddUserAttention', { by_followers: Number(a.userId) });
+  const notice = await page.request.post('/dev/notice', {
+    data: { text: `期末考试周图书馆延长开放${suffix}`, recipient: Number(a.userId) },
+  });
+  expect(notice.ok()).toBe(true);
 
-  // 我的 → 发帖 → the post → the replies of A's comment → B's reply → B's home page.
-  await page.getByTestId('root.tab.4').tap();
-  await page.getByTestId('personal.counter.posts').tap();
-  await page.getByTestId('self_post.page').getByTestId('post.card').filter({ hasText: aPost }).tap();
-  await page.getByTestId('posts_detail.page').getByTestId('detail.comment.open').tap();
+  // The notification centre: each kind under its tab.
+  await page.getByTestId('root.notifications').tap();
+  const centre = page.getByTestId('notifiction.page');
+  const replyRow = centre.getByTestId('notifiction.comment');
+  await expect(replyRow).toHaveCount(1);
+  await expect(replyRow).toContainText(`${bName}回复了我的评论`);
+  await expect(replyRow).toContainText('三楼靠窗那排最安静');
+  await expect(replyRow).toContainText('图书馆三楼就不错');
+  await expect(replyRow).toContainText('刚刚');
+  await barsGone(page);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/people-notifications-comment.png' });
+  for (const [tab, testId, text, shot] of [
+    [1, 'notifiction.like', `${bName}点赞了我`, 'like'],
+    [2, 'notifiction.follow', `${bName}关注了我`, 'follow'],
+    [3, 'notifiction.system', `系统通知期末考试周图书馆延长开放${suffix}`, 'system'],
+  ] as const) {
+    await centre.getByTestId(`notifiction.tab.${tab}`).tap();
+    await expect(centre.getByTestId(`notifiction.tab.${tab}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(centre.getByTestId(testId)).toHaveText(new RegExp(text));
+    await settle(page);
+    await page.screenshot({ path: `test-results/people-notifications-${shot}.png` });
+  }
+  // A follow row opens the follower's page by nickname.
+  await centre.getByTestId('notifiction.follow').tap();
+  await expect(page.getByTestId('homepage.nickname')).toHaveText(bName);
+  await page.goBack();
+  await expect(page.getByTestId('personal_homepage.page')).toHaveCount(0);
+
+  // The reply row opens the replies page; B's reply there opens B's home page.
+  await centre.getByTestId('notifiction.tab.0').tap();
+  await expect(centre.getByTestId('notifiction.tab.0')).toHaveAttribute('aria-selected', 'true');
+  await replyRow.tap();
   const thread = page.getByTestId('replies.page');
+  await expect(thread.getByText('三楼靠窗那排最安静')).toBeVisible();
+  await a.ok('DeletePosts', { posts_id: postId });
+  await settle(page);
+  await page.screenshot({ path: 'test-results/people-notifications-replies.png' });
   await thread.getByRole('button', { name: `${bName}的主页` }).tap();
   const home = page.getByTestId('personal_homepage.page');
   await expect(home.getByTestId('homepage.nickname')).toHaveText(bName);
@@ -67,7 +104,7 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await expect(home.getByText('TA发布的帖子')).toBeVisible();
   await expect(home.getByTestId('post.card').filter({ hasText: bPost })).toBeVisible();
   await expect(home.getByText('没有更多数据')).toBeVisible();
-  await expect(home.getByTestId('homepage.counter.fans')).toContainText('0粉丝');
+  await expect(home.getByTestId('homepage.counter.follows')).toContainText('1关注的人');
   const follow = home.getByTestId('homepage.follow');
   await expect(follow).toHaveText('+关注');
   await barsGone(page);
@@ -124,10 +161,10 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await expect(page.getByRole('button', { name: '移出黑名单' })).toBeVisible();
   await page.getByRole('button', { name: '取消' }).tap();
 
-  // Back on 我的: 关注的人 and 粉丝 (B follows A now).
-  await b.ok('AddUserAttention', { by_followers: Number(a.userId) });
-  for (let i = 0; i < 4; i += 1) await page.goBack();
-  await expect(page.getByTestId('personal.page')).toBeVisible();
+  // 我的: 关注的人 and 粉丝.
+  for (let i = 0; i < 3; i += 1) await page.goBack();
+  await expect(centre).toHaveCount(0);
+  await page.getByTestId('root.tab.4').tap();
   await page.getByTestId('personal.counter.follows').tap();
   const followList = page.getByTestId('my_follow_list.page');
   await expect(followList.getByTestId('my_follow_list.page.row')).toHaveCount(1);
@@ -160,50 +197,4 @@ test('A follows and blocks B from B’s home page and reads B’s reply, like an
   await expect(page.getByTestId('message.bar.success').filter({ hasText: '已移出' })).toBeVisible();
   await expect(row).toHaveCount(0);
   expect((await a.ok<Listed>('QueryBlacklist', { pageNum: 1, pageSize: 20 })).total).toBe(0);
-  await page.goBack();
-  await page.goBack();
-
-  // The notification centre: B's reply, like and follow, and a system notice.
-  const notice = await page.request.post('/dev/notice', {
-    data: { text: `期末考试周图书馆延长开放${suffix}`, recipient: Number(a.userId) },
-  });
-  expect(notice.ok()).toBe(true);
-  await page.getByTestId('root.tab.0').tap();
-  await page.getByTestId('root.notifications').tap();
-  const centre = page.getByTestId('notifiction.page');
-  const replyRow = centre.getByTestId('notifiction.comment');
-  await expect(replyRow).toHaveCount(1);
-  await expect(replyRow).toContainText(`${bName}回复了我的评论`);
-  await expect(replyRow).toContainText('三楼靠窗那排最安静');
-  await expect(replyRow).toContainText('图书馆三楼就不错');
-  await expect(replyRow).toContainText('刚刚');
-  await barsGone(page);
-  await settle(page);
-  await page.screenshot({ path: 'test-results/people-notifications-comment.png' });
-
-  for (const [tab, testId, text, shot] of [
-    [1, 'notifiction.like', `${bName}点赞了我`, 'like'],
-    [2, 'notifiction.follow', `${bName}关注了我`, 'follow'],
-    [3, 'notifiction.system', `系统通知期末考试周图书馆延长开放${suffix}`, 'system'],
-  ] as const) {
-    await centre.getByTestId(`notifiction.tab.${tab}`).tap();
-    await expect(centre.getByTestId(`notifiction.tab.${tab}`)).toHaveAttribute('aria-selected', 'true');
-    await expect(centre.getByTestId(testId)).toHaveText(new RegExp(text));
-    await settle(page);
-    await page.screenshot({ path: `test-results/people-notifications-${shot}.png` });
-  }
-
-  // A follow row opens the follower's page by nickname; a reply row opens the replies page.
-  await centre.getByTestId('notifiction.follow').tap();
-  await expect(page.getByTestId('homepage.nickname').last()).toHaveText(bName);
-  await page.goBack();
-  await centre.getByTestId('notifiction.tab.0').tap();
-  await expect(centre.getByTestId('notifiction.tab.0')).toHaveAttribute('aria-selected', 'true');
-  await replyRow.tap();
-  const replies = page.getByTestId('replies.page');
-  await expect(replies.getByText('三楼靠窗那排最安静')).toBeVisible();
-  await settle(page);
-  await page.screenshot({ path: 'test-results/people-notifications-replies.png' });
-
-  await a.ok('DeletePosts', { posts_id: postId });
 });
