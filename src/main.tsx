@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/platform/antd_render';
 import { runInCrashGuard } from '@/platform/crash_reports';
-import { installRouteTable } from '@/page/route_table';
+import { installMentionTaps, installRouteTable } from '@/page/route_table';
 import { installApiHost } from '@/api_host_wiring';
 import { loadAppLocale } from '@/utils/app_locale';
 import { CommonUtils } from '@/utils/common_utils';
@@ -36,6 +36,8 @@ void runInCrashGuard(async () => {
     await renderGallery(gallery, container);
     return;
   }
+  // The gallery has nobody signed in: its mentions keep opening the plain page that names the user.
+  installMentionTaps();
   createRoot(container).render(
     <StrictMode>
       <MyApp />

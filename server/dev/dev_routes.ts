@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 import { registerPaymentDevRoutes } from './payment_dev_routes';
+import { registerNoticeRoute } from './notice_routes';
 import { readPublishedNotice, UpgradeBoard } from './upgrade_board';
 
 const maxCrashTextLength = 10_000;
@@ -74,4 +75,5 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   });
 
   registerPaymentDevRoutes(app, services);
+  registerNoticeRoute(app, services);
 }

@@ -27,7 +27,6 @@ export const loginFailuresPerAddress: Limit = { max: 20, windowMs: 15 * minuteMs
 /** The default; the server's setting `registrationsPerAddressPerHour` decides. */
 export const registrationsPerAddress: Limit = { max: 10, windowMs: 60 * minuteMs };
 export const signatureMaxLength = 30;
-
 export const AccountMessages = {
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',
@@ -201,16 +200,14 @@ export function accountOperations(services: Services): OperationTable {
     }
     if (!target) return { List: null };
     if (target.id === viewer.id) return { List: ownRecordFor(services, context, viewer) };
-    const flags = relations.viewerFlags(viewer.id, target.id, context.now);
-    const workshops = userWorkshops(
-      services.circles,
-      services.circleViews,
-      target.id,
-      viewer.id,
-      context.now,
-    );
-    return { List: publicUserRecord(target, flags, workshops) };
+    return { List: otherUserRecord(target, viewer.id, context.now) };
   }
+
+  // The viewer's relation ids to the user and to each workshop are made on first sight: one transaction.
+  const otherUserRecord = services.db.transaction((target: UserRow, viewerId: number, nowMs: number) => {
+    const workshops = userWorkshops(services.circles, services.circleViews, target.id, viewerId, nowMs);
+    return publicUserRecord(target, relations.viewerFlags(viewerId, target.id, nowMs), workshops);
+  });
 
   function checkHeadPortrait(user: UserRow, path: string): void {
     if (path === user.head_portrait || isDefaultPicture(path)) return;

@@ -1,7 +1,9 @@
 import { md5Hex } from '../protocol/cipher';
 import { maxSessionsPerUser, sessionLifetimeMs } from '../auth/sessions';
 import { startTestServer, type TestServer } from '../test/harness';
+import { createServices } from '../services';
 import { anonymousOperations, operationNames } from './catalogue';
+import { buildOperationTable } from './registry';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -39,12 +41,9 @@ describe('the operation catalogue', () => {
     expect((await client.call('sengSmsLogin')).status).toBe(404);
   });
 
-  it('answers a catalogued operation that is not built yet with state 0 "功能暂未开放"', async () => {
-    const client = server.client();
-    await client.signInDemo();
-    const reply = await client.call('QuerySystemMessageRemind', { pageNum: 1, pageSize: 20 });
-    expect(reply).toMatchObject({ status: 200, state: 0, message: '功能暂未开放' });
-    expect(reply.body).not.toHaveProperty('data');
+  it('has a handler for every catalogued operation', () => {
+    const operation = buildOperationTable(createServices(server.db, server.settings, server.clock.now));
+    for (const name of operationNames) expect(operation(name).handler, name).toBeTypeOf('function');
   });
 });
 

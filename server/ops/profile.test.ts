@@ -1,3 +1,4 @@
+import { CircleStore } from '../circles/circle_store';
 import { startTestServer, type ApiTestClient, type TestServer } from '../test/harness';
 import { mediaFixtures } from '../test/media_fixtures';
 
@@ -67,6 +68,49 @@ describe('NicknameQueryPersonal', () => {
       blacklist_yes_or_no: 0,
     });
     expect(JSON.stringify(record)).not.toContain('13912345678');
+  });
+
+  it("lists someone else's five latest workshops as the viewer sees them, never a community", async () => {
+    const circles = new CircleStore(server.db);
+    const circle = (name: string, type: 1 | 2, administratorId: number) => {
+      server.clock.advance(1000);
+      return circles.insert({
+        name,
+        headPortrait: '',
+        introduction: '',
+        type,
+        classificationId: null,
+        administratorId,
+        school: 1,
+        createdAt: server.clock.now(),
+      });
+    };
+    circle('自己的社区', 2, otherId);
+    const joined = [1, 2, 3, 4, 5].map((n) => circle(`工坊${n}`, 1, 100001));
+    for (const workshop of joined) {
+      server.clock.advance(1000);
+      circles.addMember(workshop.id, otherId, server.clock.now());
+    }
+    const own = circle('自己的工坊', 1, otherId);
+    await demo.call('AddCircleAttention', { attention_circle_id: own.id, circle_type: 1 });
+    const record = (
+      (await query(demo, String(otherId))).data as { List: { workshops: Record<string, unknown>[] } }
+    ).List;
+    expect(record.workshops.map((w) => w.circle_name)).toEqual([
+      '自己的工坊',
+      '工坊5',
+      '工坊4',
+      '工坊3',
+      '工坊2',
+    ]);
+    expect(record.workshops[0]).toMatchObject({
+      circle_id: own.id,
+      member: 1,
+      circle_attention_number: 1,
+      circle_attention_yes_or_no: 1,
+      join_yes_or_no: 0,
+    });
+    expect(record.workshops[1]).toMatchObject({ join_yes_or_no: 1, circle_attention_yes_or_no: 0 });
   });
 
   it('keeps the relation id of a viewer and a user stable, and apart from other viewers', async () => {

@@ -1,9 +1,8 @@
-// The operations built so far; every other catalogued name answers "功能暂未开放".
-import { Messages, OpError, State } from '../protocol/states';
+// Every catalogued operation and its handler; building the table fails when one is missing.
 import type { Services } from '../services';
 import { accountOperations } from './account';
 import { applicationOperations } from './applications';
-import { anonymousOperations, type OperationName } from './catalogue';
+import { anonymousOperations, operationNames, type OperationName } from './catalogue';
 import { chatRoomOperations } from './chat_rooms';
 import { circleAdminOperations } from './circle_admin';
 import { circleOperations } from './circles';
@@ -12,19 +11,13 @@ import type { OperationDef, OperationTable } from './context';
 import { feedbackOperations } from './feedback';
 import { fileOperations } from './files';
 import { orderOperations } from './orders';
+import { notificationOperations } from './notifications';
 import { postsOperations } from './posts';
 import { shopOperations } from './shop';
 import { searchOperations } from './search';
 import { socialOperations } from './social';
 import { topicOperations } from './topics';
 import { walletOperations } from './wallet';
-
-const notOpen: OperationDef = {
-  access: 'user',
-  handler: () => {
-    throw new OpError(State.invalid, Messages.notOpen);
-  },
-};
 
 export function buildOperationTable(services: Services): (name: OperationName) => OperationDef {
   const table: OperationTable = {
@@ -43,11 +36,13 @@ export function buildOperationTable(services: Services): (name: OperationName) =
     ...searchOperations(services),
     ...orderOperations(services),
     ...walletOperations(services),
+    ...notificationOperations(services),
   };
+  for (const name of operationNames) if (!table[name]) throw new Error(`${name} has no handler`);
   for (const [name, def] of Object.entries(table)) {
     const anonymous = anonymousOperations.has(name as OperationName);
     if (anonymous !== (def?.access === 'anonymous'))
       throw new Error(`access of ${name} disagrees with the catalogue`);
   }
-  return (name) => table[name] ?? notOpen;
+  return (name) => table[name]!;
 }

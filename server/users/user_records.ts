@@ -41,11 +41,14 @@ export function ownUserRecord(user: UserRow, imSig: string, workshops: CircleRec
   };
 }
 
-/** What anyone may see of another user: never contact data, wallet or credentials. */
+/**
+ * What anyone may see of another user: never contact data, wallet or credentials. `workshops` are
+ * the circle records of the user's workshops as the viewer sees them.
+ */
 export function publicUserRecord(
   user: UserRow,
   flags: UserViewerFlags,
-  workshops: CircleRecord[] = [],
+  workshops: readonly object[] = [],
 ): Record<string, unknown> {
   return {
     personalinfo_id: user.id,

@@ -159,3 +159,7 @@ export const RewardApplyDetail = lazyPage(() =>
 );
 // The search screen (the search fields of the 推荐 and circles tabs open it through "searchPage").
 export const SearchPage = lazyPage(() => import('./other_page/search/search_page').then((m) => m.SearchPage));
+// The people pages: another user's home page (through the route "personalHomepage").
+export const PersonalHomepage = lazyPage(() =>
+  import('./other_page/personal_homepage/personal_homepage').then((m) => m.PersonalHomepage),
+);

@@ -16,6 +16,7 @@ import {
   GoodsOrderState,
   ManagerForm,
   PartnnerManager,
+  PersonalHomepage,
   PostsDeailPage,
   RewardApplyDetail,
   RewardOrderState,
@@ -26,8 +27,8 @@ import {
   VideoScreen,
   WorkApplyListPage,
 } from '@/page/lazy_pages';
-import { PlaceholderPage } from '@/page/placeholder_page';
-import { setRouteTable, type RouteTable } from '@/utils/routes';
+import { openRoute, setRouteTable, type RouteTable } from '@/utils/routes';
+import { setMentionTapHandler } from '@/utils_widget/rich_label';
 
 export const appRouteTable: RouteTable = {
   agreement: ({ type }) => <AgreementPage type={type} />,
@@ -37,7 +38,7 @@ export const appRouteTable: RouteTable = {
   goodsDetail: ({ goods, onChanged }) => <GoodsDetailpage goods={goods} onChanged={onChanged} />,
   goodsOrderState: ({ postsId, post }) => <GoodsOrderState postsId={postsId} post={post} />,
   rewardOrderState: ({ postsId, post }) => <RewardOrderState postsId={postsId} post={post} />,
-  personalHomepage: () => <PlaceholderPage title="用户主页" showBack testId="personal_homepage.page" />,
+  personalHomepage: (args) => <PersonalHomepage {...args} />,
   conversation: (chat) => <ConverSationPage {...chat} />,
   circleDetail: ({ circleId, record }) => <CircleDetail circleId={circleId} record={record} />,
   allPartnerForme: ({ personalinfoId }) => <AllPartnerForme personalinfoId={personalinfoId} />,
@@ -67,4 +68,9 @@ export const appRouteTable: RouteTable = {
 
 export function installRouteTable(): void {
   setRouteTable(appRouteTable);
+}
+
+/** A mention opens the named user's home page, by nickname. */
+export function installMentionTaps(): void {
+  setMentionTapHandler((nickname) => void openRoute('personalHomepage', { nickname }));
 }

@@ -48,7 +48,8 @@ export interface Routes {
   goodsOrderState: { args: { postsId: number; post: PostRecord }; pops: void };
   /** The order page of a bounty, for its poster and its taker. */
   rewardOrderState: { args: { postsId: number; post: PostRecord }; pops: void };
-  personalHomepage: { args: { personalinfoId: number }; pops: void };
+  /** A user's home page, by id or (mentions, reply names, follow notifications) by nickname. */
+  personalHomepage: { args: { personalinfoId: number } | { nickname: string }; pops: void };
   /** The chat screen of one conversation. */
   conversation: { args: ChatArgs; pops: void };
   /** The page of one circle: from its record when the opener has it, else from its id. */

@@ -18,14 +18,14 @@ import {
 } from '@/page/lazy_pages';
 import { navigator } from '@/platform/navigator';
 import { useWatch } from '@/provider/holders';
-import type { CircleRecord, UserModel } from '@/provider/model/user_model';
+import type { UserModel } from '@/provider/model/user_model';
 import { CommonUtils } from '@/utils/common_utils';
-import { openRoute } from '@/utils/routes';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { AvataView } from '@/utils_widget/avata_view';
 import { useRecordRefresh } from './personal_refresh';
 import { ChevronIcon } from '@/utils_widget/icons/icons';
-import { PartnerCell } from '@/utils_widget/partner_cell';
+import { settingsIconColor, titleFadeValue } from './widget/title_fade';
+import { WorkshopStrip } from './widget/workshop_strip';
 import styles from './personal_page.module.css';
 
 const imgs = (name: string) => `${import.meta.env.BASE_URL}imgs/${name}`;
@@ -33,19 +33,7 @@ const imgs = (name: string) => `${import.meta.env.BASE_URL}imgs/${name}`;
 const rowIcons = [imgs('trade_record.svg'), imgs('order_record.svg'), imgs('option_callback.svg')];
 const rowTitles = ['我的钱包', '我的订单', '意见反馈'];
 
-/** Scrolled this far, the title bar is fully shown. */
-const fadeDistance = 80;
-
-/** The title bar's opacity for a scroll offset: 0 at the top or above it, 1 from 80 on. */
-export function titleFadeValue(offset: number): number {
-  return offset > 0 ? Math.min(offset / fadeDistance, 1) : 0;
-}
-
-/** The settings icon's colour for a fade value: white at 0, black at 1, linear between. */
-export function settingsIconColor(fade: number): string {
-  const channel = Math.round(255 * (1 - fade));
-  return `rgb(${channel}, ${channel}, ${channel})`;
-}
+export { settingsIconColor, titleFadeValue } from './widget/title_fade';
 
 /** A balance as a real number in its shortest form; a whole balance keeps one decimal ("12.0"). */
 export function walletText(wallet: number | undefined): string {
@@ -55,10 +43,6 @@ export function walletText(wallet: number | undefined): string {
 
 function counterText(count: number | undefined): string {
   return String(count ?? 0);
-}
-
-function countText(value: unknown): string {
-  return CommonUtils.getNumStr(typeof value === 'number' ? value : 0);
 }
 
 function open(page: ReactElement): void {
@@ -174,66 +158,13 @@ export function PersonalPage() {
     );
   }
 
-  function _gridCell(circle: CircleRecord, index: number): ReactElement {
-    const width = (screenWidth - 30) / 2.5;
-    const circleId = typeof circle.circle_id === 'number' ? circle.circle_id : 0;
-    const avatar = typeof circle.circle_head_portrait === 'string' ? circle.circle_head_portrait : '';
-    return (
-      <button
-        type="button"
-        key={`${circleId}-${index}`}
-        className={styles.workshopCard}
-        style={{ width }}
-        onClick={() => void openRoute('circleDetail', { circleId })}
-        data-testid="personal.workshop"
-      >
-        <span className={styles.workshopTop}>
-          <img className={styles.workshopPicture} src={imgs('personal_bg.svg')} alt="" draggable={false} />
-          <PartnerCell width={width} height={72} />
-          <span className={styles.workshopAvatar}>
-            <AvataView size={50} url={CommonUtils.getImageUrl(avatar)} />
-          </span>
-        </span>
-        <span className={styles.workshopName}>{String(circle.circle_name ?? '')}</span>
-        <span className={styles.workshopCounts}>
-          {countText(circle.member)}成员 · {countText(circle.circle_attention_number)}关注
-        </span>
-      </button>
-    );
-  }
-
   function _myPartner(record: UserModel | null): ReactElement | null {
-    const workshops = (record?.workshops ?? []).filter(
-      (entry): entry is CircleRecord => entry !== null && typeof entry === 'object',
-    );
-    if (workshops.length === 0) return null;
-    const openAll = () => {
-      CommonUtils.printShowInfo('查看全部我加入的工坊');
-      open(<AllPartnerForme personalinfoId={record?.personalinfo_id ?? 0} />);
-    };
     return (
-      <section className={styles.partners} data-testid="personal.workshops">
-        <button
-          type="button"
-          className={`${styles.flatButton} ${styles.partnersHead}`}
-          onClick={openAll}
-          data-testid="personal.workshops.all"
-        >
-          <span className={styles.partnersTitle}>加入的工坊</span>
-          <span className={styles.partnersMore}>
-            查看全部
-            <span className={styles.chevron}>
-              <ChevronIcon size={14} />
-            </span>
-          </span>
-        </button>
-        <div
-          className={workshops.length > 2 ? styles.partnersScroll : styles.partnersRow}
-          data-testid="personal.workshops.row"
-        >
-          {workshops.map(_gridCell)}
-        </div>
-      </section>
+      <WorkshopStrip
+        workshops={record?.workshops}
+        onAll={() => open(<AllPartnerForme personalinfoId={record?.personalinfo_id ?? 0} />)}
+        testId="personal"
+      />
     );
   }
 

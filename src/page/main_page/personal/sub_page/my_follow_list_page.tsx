@@ -1,6 +1,15 @@
-// The users whom the signed-in user follows; the social lists fill it in.
-import { PlaceholderPage } from '@/page/placeholder_page';
+// "关注的人": the users the signed-in user follows, each with its follow toggle. An unfollowed row
+// stays, offering "+关注", until the next refresh drops it.
+import { ApiRequest } from '@/common/http/api_request';
+import { UserListPage } from './user_list_page';
 
 export function MyFollowListPage() {
-  return <PlaceholderPage title="关注的人" showBack testId="my_follow_list.page" />;
+  return (
+    <UserListPage
+      title="关注的人"
+      operation={ApiRequest.queryUserAttention}
+      withToggle
+      testId="my_follow_list.page"
+    />
+  );
 }

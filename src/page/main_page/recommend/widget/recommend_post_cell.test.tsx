@@ -401,12 +401,20 @@ describe('what a tap opens', () => {
     ['the body of an ordinary post (the detail page, titled by its first sentence)', {}, '查看帖子', '你好'],
     ['the body of a goods post', { classify: 3, posts_content: '{}' }, '查看帖子', '订单详情'],
     ['the comment icon', {}, '评论', '你好'],
-    ['the avatar', {}, '小红的主页', '用户主页'],
   ])('%s', async (_, fields, control, title) => {
     show(post(fields));
     await press(screen.getByRole('button', { name: control }));
     await advance(400);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it("the avatar: the author's home page, by id", async () => {
+    show(post());
+    await press(screen.getByRole('button', { name: '小红的主页' }));
+    await advance(400);
+    expect(screen.getByTestId('personal_homepage.page')).toBeTruthy();
+    const asked = harness.server.calls.filter((call) => call.operation === 'NicknameQueryPersonal');
+    expect(asked.map((call) => call.params)).toEqual([{ personalinfo_id: String(author), nickname: '' }]);
   });
 
   it('the "个人动态" tag is no control', () => {
