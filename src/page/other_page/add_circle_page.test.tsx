@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import { AddCirclePage } from '@/page/lazy_pages';
 import { CommonUtils } from '@/utils/common_utils';
+import { QxDesignPiexl } from '@/utils/qx_design_piexl';
+import { setTextMeasurer } from '@/utils/text_lines';
 import {
   advance,
   errorBarText,
@@ -44,7 +46,10 @@ async function start(workshops: unknown[] | null = [], cached: unknown = classif
   renderFrame(harness.holders);
   await open(<AddCirclePage />);
 }
-afterEach(stopHarness);
+afterEach(() => {
+  setTextMeasurer();
+  stopHarness();
+});
 
 const callsOf = (operation: string) =>
   harness.server.calls.filter((call) => call.operation === operation).map((call) => call.params);
@@ -82,6 +87,20 @@ describe('checks', () => {
     [300, 120],
   ])('an introduction laid out %i high makes the card %i high', (laidOut, height) => {
     expect(introHeightFor(laidOut)).toBe(height);
+  });
+
+  it('measures the introduction at size 15 in the screen width less 70, 21 a line', async () => {
+    QxDesignPiexl.getScreenWidth = 390;
+    const asked: [string, number, number][] = [];
+    setTextMeasurer((text, size, width) => {
+      asked.push([text, size, width]);
+      return 5;
+    });
+    await start();
+    type('add_circle.intro', '第一行\n第二行');
+    expect(asked).toEqual([['第一行\n第二行', 15, 320]]);
+    // Five lines of 21: 105, then 10 more.
+    expect(screen.getByTestId('add_circle.intro').closest('label')!.style.height).toBe('115px');
   });
 });
 

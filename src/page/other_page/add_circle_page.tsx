@@ -16,11 +16,11 @@ import { showErrorMessage, showSuccessMessage } from '@/utils/message_bars';
 import { chooseImageWtitchCamera, RequestType } from '@/utils/picking';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { openRoute } from '@/utils/routes';
+import { textLines } from '@/utils/text_lines';
 import { ChevronIcon } from '@/utils_widget/icons/icons';
 import { QxProgressBtn } from '@/utils_widget/progress_btn';
 import { showShellSheet } from '@/page/root_page/shell_sheet';
 import { avatarUploadFailed } from './circle_manage/manager_save';
-import { lineCount } from './circle_manage/name_lines';
 import { limitChars } from './circle_manage/manager_form';
 import { uploadPictures, UploadMessages } from '@/page/main_page/personal/sub_page/upload_pictures';
 import styles from './add_circle_page.module.css';
@@ -87,8 +87,7 @@ export function AddCirclePage() {
     const next = limitChars(text, circleIntroductionMax);
     setIntro(next);
     const width = QxDesignPiexl._getInstance().getWidth() - 70;
-    const lines = next.split('\n').reduce((sum, line) => sum + lineCount(line, 15, width), 0);
-    setIntroHeight(introHeightFor(lines * introLineHeight));
+    setIntroHeight(introHeightFor(textLines(next, 15, width) * introLineHeight));
   }
 
   async function pickAvatar(): Promise<void> {

@@ -25,7 +25,8 @@ import {
   type Harness,
   userRecord,
 } from '@/test/page_harness';
-import { cardHeight, setLineMeasurer } from './name_lines';
+import { tileHeight } from '@/page/main_page/circle_group/widget/circle_cells';
+import { setTextMeasurer } from '@/utils/text_lines';
 
 let harness: Harness;
 const opened: { name: string; args: Record<string, unknown> }[] = [];
@@ -47,7 +48,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setRouteTable(undefined);
-  setLineMeasurer();
+  setTextMeasurer();
   stopHarness();
 });
 
@@ -184,7 +185,7 @@ describe('the administered circles', () => {
   });
 
   it('"工坊管理" cards show the counts and are 2.0 cells high, 2.1 for a name of three lines', async () => {
-    setLineMeasurer((text) => (text.length > 20 ? 3 : 1));
+    setTextMeasurer((text) => (text.length > 20 ? 3 : 1));
     harness.server.reply(
       'AdminQueryCircle',
       page([
@@ -198,11 +199,19 @@ describe('the administered circles', () => {
     expect(cards[0]!.textContent).toContain('1.2w成员 · 345关注');
     expect(cards[0]!.textContent).toContain('UID:31');
     expect(cards.map((card) => card.style.height)).toEqual([
-      `${cardHeight(screenWidth, 2.0)}px`,
-      `${cardHeight(screenWidth, 2.1)}px`,
+      `${tileHeight(2.0, screenWidth)}px`,
+      `${tileHeight(2.1, screenWidth)}px`,
     ]);
     await tap('manager_work_shop.card', 0);
-    expect(opened[0]).toMatchObject({ name: 'managerForm', args: { type: 'workShop' } });
+    const form = opened[0]!;
+    expect(form).toMatchObject({ name: 'managerForm', args: { type: 'workShop' } });
+    // A rename in the form to a long name redraws the card with its new name and height, unrequested.
+    (form.args.record as CircleRecord).circle_name = '改名之后很长很长很长很长很长很长很长的木工坊';
+    act(() => (form.args.onChanged as () => void)());
+    const renamed = screen.getAllByTestId('manager_work_shop.card')[0]!;
+    expect(renamed.textContent).toContain('改名之后');
+    expect(renamed.style.height).toBe(`${tileHeight(2.1, screenWidth)}px`);
+    expect(callsOf('AdminQueryCircle')).toHaveLength(1);
   });
 });
 
@@ -218,15 +227,15 @@ describe('the joined workshops', () => {
   ];
 
   it('as a page: "加入的工坊", cards 2.2 or 2.3 cells high, a tap opens the workshop', async () => {
-    setLineMeasurer((text) => (text.length > 20 ? 3 : 2));
+    setTextMeasurer((text) => (text.length > 20 ? 3 : 2));
     harness.server.reply('MemberQueryCircle', page(joined));
     await open(<AllPartnerForme personalinfoId={200009} />);
     expect(screen.getByText('加入的工坊')).toBeTruthy();
     expect(callsOf('MemberQueryCircle')).toEqual([{ member: 200009, pageNum: 1, pageSize: 20 }]);
     const cards = screen.getAllByTestId('all_partner_forme.card');
     expect(cards.map((card) => card.style.height)).toEqual([
-      `${cardHeight(screenWidth, 2.2)}px`,
-      `${cardHeight(screenWidth, 2.3)}px`,
+      `${tileHeight(2.2, screenWidth)}px`,
+      `${tileHeight(2.3, screenWidth)}px`,
     ]);
     // Five followers: three avatars in a box 80 wide; none: the invitation.
     expect(within(cards[0]!).getAllByTestId('avatar')).toHaveLength(4);

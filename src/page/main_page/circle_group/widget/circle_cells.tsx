@@ -1,6 +1,7 @@
 // The cards of the circle lists: the community row (`_veskquanBlock`), the workshop card
-// (`WorkShopCell`), the follower strip they share, and the sizes of the workshop grid's tiles.
-import { memo, type CSSProperties } from 'react';
+// (`WorkShopCell`, also the card of "工坊管理" and "加入的工坊"), the follower strip they share, and the
+// sizes of the workshop grids' tiles.
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { CircleRecord } from '@/provider/model/circle_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { NetworkImage } from '@/utils/network_image';
@@ -118,9 +119,18 @@ const gridColumns = 4;
 export const workshopNameSize = 15;
 export const workshopNameWidth = (screenWidth: number) => workshopCardWidth(screenWidth) - 20;
 
-/** A tile is 2.2 cells high, 2.3 when the name takes three lines or more. */
-export function workshopTileCells(name: string, screenWidth: number): number {
-  return textLines(name, workshopNameSize, workshopNameWidth(screenWidth)) >= 3 ? 2.3 : 2.2;
+/** A tile's cells for a name of up to two lines and for one of three lines or more. */
+export interface TileCells {
+  short: number;
+  long: number;
+}
+
+/** The circles tab's and the joined workshops' tiles: 2.2 cells, 2.3 for a long name. */
+export const joinedTileCells: TileCells = { short: 2.2, long: 2.3 };
+
+/** The cells of the tile of a workshop with this name. */
+export function workshopTileCells(name: string, screenWidth: number, cells = joinedTileCells): number {
+  return textLines(name, workshopNameSize, workshopNameWidth(screenWidth)) >= 3 ? cells.long : cells.short;
 }
 
 /** The height of a tile of `cells` cells: one column's width per cell, with the spacing between. */
@@ -148,13 +158,17 @@ export function placeTiles(heights: readonly number[]): { places: TilePlace[]; h
 
 export interface WorkShopCellProps {
   record: CircleRecord;
+  /** The host's action for a tap (a picker's, or a page's own); without one the circle page opens. */
   onPick?: (circle: CircleRecord) => void;
   /** The card's height, when its host sizes it (the workshop grid). */
   height?: number;
+  /** The line under the counts: the follower strip unless the host has its own (the UID line). */
+  footer?: ReactNode;
+  testId?: string;
 }
 
 /** The card of one workshop; it shows the record it was last given (`dataMap`). */
-export function WorkShopCell({ record, onPick, height }: WorkShopCellProps) {
+export function WorkShopCell({ record, onPick, height, footer, testId = 'workshop.card' }: WorkShopCellProps) {
   const dataMap = record;
   const width = workshopCardWidth(QxDesignPiexl._getInstance().getWidth());
 
@@ -165,7 +179,7 @@ export function WorkShopCell({ record, onPick, height }: WorkShopCellProps) {
       style={{ width, height } as CSSProperties}
       onClick={() => tapCircle(dataMap, onPick)}
       aria-label={dataMap.circle_name ?? ''}
-      data-testid="workshop.card"
+      data-testid={testId}
     >
       <img className={styles.workshopHeader} src={personalBg} alt="" draggable={false} />
       <span className={styles.workshopName} data-testid="circle.name">
@@ -176,7 +190,7 @@ export function WorkShopCell({ record, onPick, height }: WorkShopCellProps) {
         {CommonUtils.getNumStr(dataMap.circle_attention_number ?? 0)}
         关注
       </span>
-      <FollowerStrip record={dataMap} />
+      {footer ?? <FollowerStrip record={dataMap} />}
       <PartnerCell width={width} height={72} />
       <span className={styles.workshopAvatar}>
         <AvataView size={50} url={CommonUtils.getImageUrl(dataMap.circle_head_portrait)} />

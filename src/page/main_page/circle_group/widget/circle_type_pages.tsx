@@ -1,23 +1,15 @@
 // `CommunityPage` and `WorkshopPage`: the communities as rows and the workshops as a two-column
 // staggered grid of cards, either all of them (the circles tab, of the user's school while the
 // school mode is on) or only those the user follows ("关注列表", which also picks with them).
-import { useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
 import { useRead } from '@/provider/holders';
 import type { CircleRecord } from '@/provider/model/circle_record';
 import { listViewClothes } from '@/utils/list_view_clothes';
-import { QxDesignPiexl } from '@/utils/qx_design_piexl';
 import { requestPage, usePagedList, useSchoolModeRefresh } from '@/utils_widget/paged_list';
 import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
-import {
-  CommunityRow,
-  gridSpacing,
-  placeTiles,
-  tileHeight,
-  workshopCardWidth,
-  workshopTileCells,
-  WorkShopCell,
-} from './circle_cells';
+import { CommunityRow } from './circle_cells';
+import { WorkshopGrid } from './workshop_grid';
 import styles from './circle_type_pages.module.css';
 
 export interface CircleTypePageProps {
@@ -74,39 +66,5 @@ export function CommunityPage({ onlyFollowed = false, onPick }: CircleTypePagePr
 
 export function WorkshopPage({ onlyFollowed = false, onPick }: CircleTypePageProps) {
   const { paging, frame } = useCirclePaging('1', onlyFollowed);
-  const [screenWidth] = useState(() => QxDesignPiexl._getInstance().getWidth());
-  const items = paging.items;
-  const heights = useMemo(
-    () =>
-      items.map((circle) =>
-        tileHeight(workshopTileCells(circle.circle_name ?? '', screenWidth), screenWidth),
-      ),
-    [items, screenWidth],
-  );
-  const grid = useMemo(() => placeTiles(heights), [heights]);
-  const cardWidth = workshopCardWidth(screenWidth);
-
-  return frame(
-    'workshop.list',
-    <div className={styles.grid} style={{ height: grid.height + 2 * gridSpacing }} data-count={items.length}>
-      {items.map((circle, index) => {
-        const place = grid.places[index];
-        return (
-          <div
-            key={`${index}:${circle.circle_id ?? ''}`}
-            className={styles.tile}
-            style={{
-              top: gridSpacing + place.top,
-              left: gridSpacing + place.column * (cardWidth + gridSpacing),
-              width: cardWidth,
-              height: heights[index],
-            }}
-            data-testid="workshop.tile"
-          >
-            {listViewClothes(index, <WorkShopCell record={circle} onPick={onPick} height={heights[index]} />)}
-          </div>
-        );
-      })}
-    </div>,
-  );
+  return frame('workshop.list', <WorkshopGrid items={paging.items} onPick={onPick} />);
 }

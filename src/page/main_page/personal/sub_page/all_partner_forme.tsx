@@ -1,16 +1,13 @@
-// "加入的工坊": the workshops a user has joined, as a grid of cards two a row, twenty a page. As a
-// page a card opens the workshop; in picker mode (the 工坊 tab of "关注列表") the grid stands alone,
-// without a title bar, and a card hands its record to `onPick`.
+// "加入的工坊": the workshops a user has joined, as the grid of workshop cards two a row, twenty a
+// page. As a page a card opens the workshop; in picker mode (the 工坊 tab of "关注列表") the grid
+// stands alone, without a title bar, and a card hands its record to `onPick`.
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ApiRequest } from '@/common/http/api_request';
-import { cardCells, cardHeight, cardWidth } from '@/page/other_page/circle_manage/name_lines';
-import { FollowerStrip, WorkshopCard } from '@/page/other_page/circle_manage/workshop_card';
+import { joinedTileCells } from '@/page/main_page/circle_group/widget/circle_cells';
+import { WorkshopGrid } from '@/page/main_page/circle_group/widget/workshop_grid';
 import { usePageRoute } from '@/platform/navigator';
 import type { CircleRecord } from '@/provider/model/circle_record';
-import { listViewClothes } from '@/utils/list_view_clothes';
-import { QxDesignPiexl } from '@/utils/qx_design_piexl';
-import { openRoute } from '@/utils/routes';
 import { requestPage, usePagedList } from '@/utils_widget/paged_list';
 import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
 import styles from './manager_circles.module.css';
@@ -22,9 +19,6 @@ export interface AllPartnerFormeProps {
   onPick?: (circle: CircleRecord) => void;
 }
 
-/** Cells of a card: 2.2, or 2.3 for a name of three lines or more. */
-export const joinedCardCells = { short: 2.2, long: 2.3 } as const;
-
 export function AllPartnerForme({ personalinfoId, onPick }: AllPartnerFormeProps) {
   const _easyRefreshController = useQxRefreshController();
   const paging = usePagedList(
@@ -35,13 +29,6 @@ export function AllPartnerForme({ personalinfoId, onPick }: AllPartnerFormeProps
       ),
     _easyRefreshController,
   );
-  const screenWidth = QxDesignPiexl._getInstance().getWidth();
-  const width = cardWidth(screenWidth);
-
-  function tapCard(record: CircleRecord): void {
-    if (onPick) onPick(record);
-    else void openRoute('circleDetail', { record });
-  }
 
   function _getContentView() {
     return (
@@ -52,25 +39,12 @@ export function AllPartnerForme({ personalinfoId, onPick }: AllPartnerFormeProps
           onRefresh={() => paging.refresh()}
           onLoad={() => paging.loadMore()}
           child={
-            <div className={styles.grid}>
-              {paging.items.map((record, index) =>
-                listViewClothes(
-                  index,
-                  <WorkshopCard
-                    record={record}
-                    width={width}
-                    height={cardHeight(
-                      screenWidth,
-                      cardCells(record.circle_name ?? '', screenWidth, joinedCardCells),
-                    )}
-                    onTap={() => tapCard(record)}
-                    footer={<FollowerStrip record={record} />}
-                    testId="all_partner_forme.card"
-                  />,
-                  { key: `${index}:${record.circle_id ?? ''}` },
-                ),
-              )}
-            </div>
+            <WorkshopGrid
+              items={paging.items}
+              onPick={onPick}
+              cells={joinedTileCells}
+              cardTestId="all_partner_forme.card"
+            />
           }
         />
       </div>
