@@ -46,7 +46,9 @@ async function start(workshops: unknown[] | null = [], cached: unknown = classif
   renderFrame(harness.holders);
   await open(<AddCirclePage />);
 }
+const measuredWidth = QxDesignPiexl.getScreenWidth;
 afterEach(() => {
+  QxDesignPiexl.getScreenWidth = measuredWidth;
   setTextMeasurer();
   stopHarness();
 });
