@@ -37,8 +37,9 @@ export class E2eApi {
     public userId = '',
   ) {}
 
-  /** The avatar path of the user registered here, kept when the profile changes. */
-  private headPortrait = '';
+  /** The avatar path of the user, kept when the profile changes: set by `register`, or by the test
+   *  for a user registered through the page. */
+  headPortrait = '';
 
   /** The sealed request envelope of these parameters, as JSON text. */
   private envelope(params: Record<string, unknown>): string {

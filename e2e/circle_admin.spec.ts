@@ -1,6 +1,7 @@
-// Running a workshop, two people in two browsers: A creates a workshop, B applies, A agrees on
-// 申请列表; B then finds it in 加入的工坊 and in the 消息 tab's 工坊 list and posts into it. A renames
-// it and edits its description on the settings form, and removes B on the members page.
+// Running a workshop, two people in two browsers: A creates a workshop, B finds it by search and
+// applies on its page, A agrees on 申请列表; B then finds it in 加入的工坊 and in the 消息 tab's 工坊
+// list and posts into it. A renames it and edits its description on the settings form, and removes B
+// on the members page.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
@@ -54,8 +55,26 @@ test('a workshop is created, joined on application, posted into, edited and a me
     })
   ).List;
   expect(created?.circle_name).toBe(name);
-  // B applies (the circle page's "申请加入" sends this); a second application is refused.
-  await b.api.ok('AddUserApplyFor', { user_apply_for_type: 1, destination: String(created!.circle_id) });
+  // B finds the workshop on the search screen's 搜圈 and applies on its page; a second application
+  // is refused.
+  await b.page.getByTestId('recommend.search').tap();
+  const search = b.page.getByTestId('search.page');
+  await search.getByTestId('search.field').fill(name);
+  await search.getByTestId('search.field').press('Enter');
+  await search.getByRole('tab', { name: '搜圈' }).tap();
+  const found = search.getByRole('tabpanel', { name: '搜圈' }).getByTestId('circle_list.row');
+  await expect(found.first()).toContainText(name);
+  await found.first().tap();
+  const circlePage = b.page.getByTestId('circle_detail.page');
+  await expect(circlePage.getByTestId('circle_detail.header')).toContainText(name);
+  await settle(b.page);
+  const join = circlePage.getByTestId('circle_detail.join');
+  await expect(join).toHaveText('申请加入');
+  await join.tap();
+  await expect(b.page.getByTestId('message.bar.success').filter({ hasText: '申请成功！' })).toBeVisible();
+  await expect(join).toHaveText('申请中...');
+  await expect(join).toHaveAttribute('aria-disabled', 'true');
+  await shot(b.page, 'applied');
   const again = await b.api.call('AddUserApplyFor', {
     user_apply_for_type: 1,
     destination: String(created!.circle_id),

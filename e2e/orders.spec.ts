@@ -1,17 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
+import { settle } from './publishing';
 
 // Buying and paying between two people against the development server: A buys B's goods with
 // WeChat Pay and with Alipay, a cancelled payment leaves an order unpaid, B hands over and A
 // confirms; A publishes and pays a bounty, B applies, A accepts and the job runs to its end; A tops
 // up and withdraws and sees both among the wallet's flows. The cashier is the web payment layers'
 // sandbox sheet, which tells the server's payment stand-in the choice.
-
-test.fixme(
-  true,
-  'the server answers the shop, order and wallet operations with "功能暂未开放" until they land',
-);
 
 interface Person {
   page: Page;
@@ -26,12 +22,15 @@ async function newPerson(browser: Browser, nickname: string): Promise<Person> {
   const id = await signedInUserId(page);
   // The page's own session: calls made here are the signed-in user's.
   const api = new E2eApi(page.request, id);
+  const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'));
+  api.headPortrait = (JSON.parse(saved ?? '{}') as { head_portrait?: string }).head_portrait ?? '';
   await api.rename(nickname);
   return { page, id, api };
 }
 
+/** The success bar of this message: every bar starts "操作成功 :", and a leaving one may still show. */
 const success = (page: Page, text: string) =>
-  page.getByTestId('message.bar.success').filter({ hasText: text });
+  page.getByTestId('message.bar.success').filter({ hasText: new RegExp(`:\\s*${text}$`) });
 
 async function publishGoods(seller: Person, text: string, price: number): Promise<void> {
   await seller.api.ok('AddOrdinaryPosts', {
@@ -52,9 +51,17 @@ async function buy(
   outcome: 'pay' | 'cancel',
 ) {
   await buyer.getByTestId('root.tab.0').tap();
-  await buyer.getByText('交易圈').first().tap();
-  await buyer.getByText(goodsText).first().tap();
-  await buyer.getByRole('button', { name: '立刻购买' }).tap();
+  await buyer.getByTestId('recommend.block.1').tap();
+  const board = buyer.getByTestId('shop.page');
+  await expect(board).toBeVisible();
+  // Newest first: the goods were published a moment ago.
+  await board.getByTestId('shop.page.sort').tap();
+  await expect(board.getByTestId('shop.page.sort.label')).toHaveText('时间排序');
+  await board.getByTestId('shop.cell').filter({ hasText: goodsText }).tap();
+  await expect(buyer.getByTestId('goods_detail.page')).toBeVisible();
+  await settle(buyer);
+  await expect(buyer.getByTestId('goods_detail.buy')).toHaveText('立刻购买');
+  await buyer.getByTestId('goods_detail.buy').tap();
   await expect(buyer.getByTestId('confirm_order.page')).toBeVisible();
   await buyer.getByRole('radio', { name: payType }).tap();
   await buyer.screenshot({ path: `test-results/orders-journey-confirm-${payType}.png` });
@@ -72,6 +79,9 @@ async function openOrders(person: Page, tab: '接单' | '发布悬赏' | '购买
   await person.getByTestId('personal.row.1').tap();
   await expect(person.getByTestId('order_list.page')).toBeVisible();
   await person.getByRole('tab', { name: tab }).tap();
+  await expect(person.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  // The pager slides to the tab's list.
+  await settle(person);
 }
 
 async function confirmStep(person: Page, label: string): Promise<void> {
@@ -82,8 +92,10 @@ async function confirmStep(person: Page, label: string): Promise<void> {
   await expect(success(person, '操作成功')).toBeVisible();
 }
 
+/** Back to the home shell, once the pages that leave have slid out. */
 async function backHome(person: Page): Promise<void> {
   while (await person.getByTestId('root.bottom_bar').isHidden()) await person.goBack();
+  await expect(person.getByTestId('navigator.page')).toHaveCount(1);
 }
 
 test('two people buy, hand over, pay a bounty, take it on, and move money through the wallet', async ({
@@ -92,39 +104,39 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   test.setTimeout(180_000);
   const a = await newPerson(browser, '买家A');
   const b = await newPerson(browser, '卖家B');
+  // Titles of this run's own: the demo market has goods of the same kind.
+  const run = Date.now() % 10_000;
+  const [lamp, book, bike, errand] = ['护眼台灯', '高数教材', '自行车', '帮取快递'].map((t) => `${t}${run}`);
 
   // A buys two of B's goods, one by WeChat Pay and one by Alipay; a third payment is cancelled.
-  await publishGoods(b, '九成新护眼台灯', 12.5);
-  await publishGoods(b, '高数教材第七版', 20);
-  await publishGoods(b, '二手自行车一辆', 150);
-  await buy(a.page, '九成新护眼台灯', '微信', 'pay');
-  await buy(a.page, '高数教材第七版', '支付宝支付', 'pay');
-  await buy(a.page, '二手自行车一辆', '微信', 'cancel');
+  await publishGoods(b, lamp, 12.5);
+  await publishGoods(b, book, 20);
+  await publishGoods(b, bike, 150);
+  await buy(a.page, lamp, '微信', 'pay');
+  await buy(a.page, book, '支付宝支付', 'pay');
+  await buy(a.page, bike, '微信', 'cancel');
   await openOrders(a.page, '购买');
   const bought = a.page.getByTestId('order_list.buy');
-  await expect(bought.getByTestId('order_row.goods').filter({ hasText: '二手自行车一辆' })).toContainText(
-    '未付款',
-  );
-  await expect(bought.getByTestId('order_row.goods').filter({ hasText: '九成新护眼台灯' })).toContainText(
-    '已付款',
-  );
+  await expect(bought.getByTestId('order_row.goods').filter({ hasText: bike })).toContainText('未付款');
+  await expect(bought.getByTestId('order_row.goods').filter({ hasText: lamp })).toContainText('已付款');
   await a.page.screenshot({ path: 'test-results/orders-journey-bought.png' });
   await backHome(a.page);
 
   // B hands the lamp over; A confirms receipt; both see the order done.
   await openOrders(b.page, '发布商品');
-  await b.page.getByTestId('order_list.sendGoods').getByText('九成新护眼台灯').tap();
+  await b.page.getByTestId('order_list.sendGoods').getByText(lamp).tap();
   await expect(b.page.getByTestId('order.method')).toContainText('微信');
   await confirmStep(b.page, '商品已交接');
   await expect(b.page.getByTestId('order.action')).toHaveText('等待对方确认');
   await openOrders(a.page, '购买');
-  await a.page.getByTestId('order_list.buy').getByText('九成新护眼台灯').tap();
+  await a.page.getByTestId('order_list.buy').getByText(lamp).tap();
   await confirmStep(a.page, '确认收到正确商品');
   await expect(a.page.getByTestId('order.action')).toHaveText('订单已完成');
   await b.page.reload();
   await openOrders(b.page, '发布商品');
-  await b.page.getByTestId('order_list.sendGoods').getByText('九成新护眼台灯').tap();
+  await b.page.getByTestId('order_list.sendGoods').getByText(lamp).tap();
   await expect(b.page.getByTestId('order.action')).toHaveText('订单已完成');
+  await settle(b.page);
   await b.page.screenshot({ path: 'test-results/orders-journey-seller-done.png' });
   await backHome(a.page);
   await backHome(b.page);
@@ -133,12 +145,12 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   const bounty = await a.api.ok<{ posts_id: number }>('AddRewardPosts', {
     circle_id: 1,
     posts_type: 1,
-    posts_title: '帮取快递',
+    posts_title: errand,
     posts_content: '菜鸟驿站两个件，送到6号楼楼下',
     transaction_amount: 20,
   });
   await openOrders(a.page, '发布悬赏');
-  await a.page.getByTestId('order_list.sendReward').getByText('帮取快递').tap();
+  await a.page.getByTestId('order_list.sendReward').getByText(errand).tap();
   await a.page.getByTestId('order.action').tap();
   await a.page.getByRole('radio', { name: '支付宝支付' }).tap();
   await a.page.getByTestId('confirm.submit').tap();
@@ -155,11 +167,11 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
 
   // B reports the job done; A approves it.
   await openOrders(b.page, '接单');
-  await b.page.getByTestId('order_list.receive').getByText('帮取快递').tap();
+  await b.page.getByTestId('order_list.receive').getByText(errand).tap();
   await confirmStep(b.page, '我已完成');
   await expect(b.page.getByTestId('order.action')).toHaveText('等待对方确认');
   await openOrders(a.page, '发布悬赏');
-  await a.page.getByTestId('order_list.sendReward').getByText('帮取快递').tap();
+  await a.page.getByTestId('order_list.sendReward').getByText(errand).tap();
   await confirmStep(a.page, '接受人已确认完成，等待您的认可');
   await expect(a.page.getByTestId('order.action')).toHaveText('订单已完成');
   await backHome(a.page);
@@ -168,14 +180,15 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await a.page.getByTestId('root.tab.4').tap();
   await a.page.getByTestId('personal.row.0').tap();
   await expect(a.page.getByTestId('my_wallet.page')).toBeVisible();
-  const before = await a.page.getByTestId('wallet.balance').textContent();
+  // Payments by WeChat Pay and Alipay never touched the balance.
+  await expect(a.page.getByTestId('wallet.balance')).toHaveText('¥0.0');
   await a.page.getByTestId('wallet.top_up').tap();
   await a.page.getByTestId('dialog.amount').fill('5');
   await a.page.getByTestId('dialog.confirm').tap();
   await a.page.getByTestId('pay_sheet.alipay').tap();
   await a.page.getByTestId('cashier.pay').tap();
   await expect(success(a.page, '充值成功')).toBeVisible();
-  await expect(a.page.getByTestId('wallet.balance')).not.toHaveText(before ?? '');
+  await expect(a.page.getByTestId('wallet.balance')).toHaveText('¥5.0');
   await expect(a.page.getByTestId('pay_sheet')).toHaveCount(0);
   await a.page.getByTestId('wallet.withdraw').tap();
   await a.page.getByTestId('dialog.amount').fill('2');
@@ -185,12 +198,22 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await a.page.getByTestId('dialog.name').fill('买家甲');
   await a.page.getByTestId('dialog.confirm').tap();
   await expect(success(a.page, '操作成功')).toBeVisible();
+  await expect(a.page.getByTestId('wallet.balance')).toHaveText('¥3.0');
   await a.page.reload();
   await a.page.getByTestId('root.tab.4').tap();
   await a.page.getByTestId('personal.row.0').tap();
-  await expect(a.page.getByTestId('water.list.0')).toContainText('+5.0');
+  const income = a.page.getByTestId('water.list.0').getByTestId('water.row');
+  await expect(income).toHaveCount(1);
+  await expect(income).toContainText('支付宝充值');
+  await expect(income.getByTestId('water.amount')).toHaveText('+5.0');
   await a.page.getByRole('tab', { name: '支出' }).tap();
-  await expect(a.page.getByTestId('water.list.1')).toContainText('-2.0');
+  // Newest first: the withdrawal, the bounty, the two goods.
+  const expense = a.page.getByTestId('water.list.1').getByTestId('water.row');
+  await expect(expense).toHaveCount(4);
+  await expect(expense.first()).toContainText('提现到支付宝');
+  await expect(expense.first().getByTestId('water.amount')).toHaveText('-2.0');
   await expect(a.page.getByTestId('water.list.1')).not.toContainText('buyer-a@example.com');
+  await settle(a.page);
+  await expect(a.page.getByTestId('water.list.1')).toBeInViewport();
   await a.page.screenshot({ path: 'test-results/orders-journey-wallet.png' });
 });

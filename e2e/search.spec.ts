@@ -76,7 +76,11 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   await searchFor(page, String(bId));
   await expect(users.getByTestId('search_user.row').first()).toContainText(bName);
   await users.getByTestId('search_user.row').first().getByText(bName).tap();
-  await expect(page.getByTestId('personal_homepage.page')).toBeVisible();
+  const home = page.getByTestId('personal_homepage.page');
+  await expect(home.getByTestId('homepage.nickname')).toHaveText(bName);
+  await expect(home.getByTestId('homepage.uid')).toHaveText(`UID:${bId}`);
+  // B's two posts; the first refresh's header closes once they are in.
+  await expect(home.getByTestId('post.card')).toHaveCount(2);
   await settle(page);
   await page.screenshot({ path: 'test-results/search-user-opened.png' });
   await page.goBack();

@@ -88,7 +88,21 @@ async function publishBounty(page: Page, title: string): Promise<void> {
   await sheet.getByTestId('add_reward.agree').tap();
   await shot(page, 'bounty-sheet');
   await sheet.getByTestId('add_reward.submit').tap();
-  await expect(page.getByTestId('confirm_order.page')).toBeVisible();
+  const confirm = page.getByTestId('confirm_order.page');
+  await expect(confirm).toBeVisible();
+  await expect(confirm.getByTestId('confirm.reward')).toContainText(title);
+  await expect(confirm.getByTestId('confirm.reward')).toContainText('8.8元');
+}
+
+/** Pays the bounty on the confirm page through the sandbox cashier: others see it only once paid. */
+async function payBounty(page: Page): Promise<void> {
+  const confirm = page.getByTestId('confirm_order.page');
+  await confirm.getByRole('radio', { name: '支付宝支付' }).tap();
+  await confirm.getByTestId('confirm.submit').tap();
+  await expect(page.getByTestId('cashier.amount')).toHaveText('¥8.80');
+  await page.getByTestId('cashier.pay').tap();
+  await expect(page.getByTestId('message.bar.success').filter({ hasText: '下单成功' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
 }
 
 async function signedInPage(browser: Browser): Promise<Page> {
@@ -145,15 +159,14 @@ test('publish goods with three pictures, find them on the trade board, open them
   await shot(page, 'journey-replies');
 });
 
-test.fixme('a bounty published by one user is seen on the bounty board by another, who applies', async ({
+test('a bounty published and paid by one user is seen on the bounty board by another, who applies', async ({
   browser,
 }) => {
-  // Reason: the bounty operations answer "功能暂未开放" on this branch until the shop server is
-  // merged, and others see a bounty only once it is paid, which the order pages bring.
   test.setTimeout(120_000);
   const poster = await signedInPage(browser);
   const title = `取快递${Date.now() % 10_000}`;
   await publishBounty(poster, title);
+  await payBounty(poster);
 
   const helper = await signedInPage(browser);
   await helper.getByTestId('recommend.block.0').tap();
@@ -164,8 +177,13 @@ test.fixme('a bounty published by one user is seen on the bounty board by anothe
   await expect(card).toContainText('¥8.8元');
   await card.getByRole('button', { name: '我要帮忙' }).tap();
   await expect(helper.getByTestId('message.bar.success').filter({ hasText: '申请成功！' })).toBeVisible();
+  // Applying opens the chat with the poster.
+  await expect(helper.getByTestId('chat.page')).toBeVisible();
+  await settle(helper);
   await helper.goBack();
+  await expect(helper.getByTestId('chat.page')).toHaveCount(0);
   await expect(card.getByRole('button', { name: '申请中, 找ta聊聊' })).toBeVisible();
+  await shot(helper, 'journey-bounty-applied');
 });
 
 // ----- the pages' look, with the boards and comments scripted and pictures really stored -----

@@ -15,6 +15,7 @@ import {
 } from '@/test/page_harness';
 import { recordRoutes, restoreRoutes, type OpenedRoute } from '@/test/recording_routes';
 import { showAddRewardPostBottomSheet } from './add_reward_post_bottom_sheet';
+import { showBottomSheetAdd } from './bottom_sheet_add';
 
 let harness: Harness;
 let opened: OpenedRoute[];
@@ -122,5 +123,30 @@ describe('the bounty publishing sheet', () => {
     await tap('add_reward.agree');
     await submit();
     expect(sent()[0].params.circle_id).toBe(1);
+  });
+});
+
+describe('the bounty sheet over the publish menu', () => {
+  const menuShown = () => screen.queryByTestId('publish.menu') !== null;
+
+  it('a refused bounty leaves sheet and menu; a made one closes both, so the confirmation is on top', async () => {
+    const record = { posts_id: 89, classify: 2, transaction_amount: 5, posts_title: '取快递' };
+    harness.server.reply('AddRewardPosts', failureBody('金额必须大于0'), successBody(record));
+    act(() => void showBottomSheetAdd(() => undefined));
+    await advance(400);
+    await tap('publish.tile.reward');
+    await advance(400);
+    type('add_reward.title', '取快递');
+    type('add_reward.amount', '0');
+    await tap('add_reward.agree');
+    await submit();
+    expect(errorBarText()).toBe('金额必须大于0');
+    expect([sheetShown(), menuShown()]).toEqual([true, true]);
+
+    type('add_reward.amount', '5');
+    await submit();
+    await advance(400);
+    expect([sheetShown(), menuShown()]).toEqual([false, false]);
+    expect(opened).toEqual([['confirmOrder', { post: record }]]);
   });
 });

@@ -28,6 +28,9 @@ const untouchedAmount = '0.0';
 export interface AddRewardPostBottomSheetProps {
   /** Closes the sheet that shows the form. */
   close: () => void;
+  /** Runs once the bounty is made, as the confirmation opens: whatever the sheet was opened over
+   *  (the publish menu) goes too, since overlays are drawn above every page. */
+  onPublished?: () => void;
 }
 
 /** The form's first failing check, in their order, or undefined when it may be sent. */
@@ -39,7 +42,7 @@ export function rewardFormError(title: string, amount: string, agreed: boolean):
   return undefined;
 }
 
-export function AddRewardPostBottomSheet({ close }: AddRewardPostBottomSheetProps) {
+export function AddRewardPostBottomSheet({ close, onPublished }: AddRewardPostBottomSheetProps) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [amount, setAmount] = useState(untouchedAmount);
@@ -69,6 +72,7 @@ export function AddRewardPostBottomSheet({ close }: AddRewardPostBottomSheetProp
         if (!open.current) return;
         open.current = false;
         close();
+        onPublished?.();
         void openRoute('confirmOrder', { post });
       },
       () => undefined,
@@ -165,7 +169,10 @@ export function AddRewardPostBottomSheet({ close }: AddRewardPostBottomSheetProp
   );
 }
 
-/** Shows the sheet over the current page (the board, or the publish menu, which stays beneath). */
-export function showAddRewardPostBottomSheet(): OverlayHandle {
-  return showModalSheet(styles.sheetBody, (close) => <AddRewardPostBottomSheet close={close} />);
+/** Shows the sheet over the current page (the board, or the publish menu, which stays beneath
+ *  until the bounty is made and `onPublished` runs). */
+export function showAddRewardPostBottomSheet(onPublished?: () => void): OverlayHandle {
+  return showModalSheet(styles.sheetBody, (close) => (
+    <AddRewardPostBottomSheet close={close} onPublished={onPublished} />
+  ));
 }

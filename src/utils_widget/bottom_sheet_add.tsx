@@ -119,8 +119,9 @@ export function BottomSheetAdd({ onCreate, close }: BottomSheetAddProps) {
     close();
     void openRoute('addPosts', undefined, { transition: 'slideUp' });
   };
-  // Over the menu, which stays open beneath it.
-  const publishReward = () => showAddRewardPostBottomSheet();
+  // Over the menu, which stays open beneath it until the bounty is made: the confirmation page it
+  // opens would be drawn beneath the menu.
+  const publishReward = () => showAddRewardPostBottomSheet(close);
   const publishGoods = () => {
     close();
     void openRoute('addGoods', undefined);
