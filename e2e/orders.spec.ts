@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
-import { settle } from './publishing';
+import { barsGone, settle } from './publishing';
 
 // Buying and paying between two people against the development server: A buys B's goods with
 // WeChat Pay and with Alipay, a cancelled payment leaves an order unpaid, B hands over and A
@@ -50,6 +50,8 @@ async function buy(
   payType: '微信' | '支付宝支付',
   outcome: 'pay' | 'cancel',
 ) {
+  // The bar of the last purchase is gone, so the next one's bar is this purchase's.
+  await barsGone(buyer);
   await buyer.getByTestId('root.tab.0').tap();
   await buyer.getByTestId('recommend.block.1').tap();
   const board = buyer.getByTestId('shop.page');
@@ -102,10 +104,12 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   browser,
 }) => {
   test.setTimeout(180_000);
-  const a = await newPerson(browser, '买家A');
-  const b = await newPerson(browser, '卖家B');
-  // Titles of this run's own: the demo market has goods of the same kind.
+  // Names and titles of this run's own: nicknames are unique, and the demo market has goods of the
+  // same kind.
   const run = Date.now() % 10_000;
+  const a = await newPerson(browser, `买家A${run}`);
+  const bName = `卖家B${run}`;
+  const b = await newPerson(browser, bName);
   const [lamp, book, bike, errand] = ['护眼台灯', '高数教材', '自行车', '帮取快递'].map((t) => `${t}${run}`);
 
   // A buys two of B's goods, one by WeChat Pay and one by Alipay; a third payment is cancelled.
@@ -141,7 +145,9 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await backHome(a.page);
   await backHome(b.page);
 
-  // A publishes a bounty and pays it from its order page; B applies; A accepts B.
+  // A publishes a bounty. Its order page pays it through the confirm page while no order was made;
+  // A cancels there, and pays the order so held from the order page's pay sheet. B applies; A
+  // accepts B.
   const bounty = await a.api.ok<{ posts_id: number }>('AddRewardPosts', {
     circle_id: 1,
     posts_type: 1,
@@ -151,15 +157,31 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   });
   await openOrders(a.page, '发布悬赏');
   await a.page.getByTestId('order_list.sendReward').getByText(errand).tap();
+  await expect(a.page.getByTestId('order.action')).toHaveText('去付款');
   await a.page.getByTestId('order.action').tap();
+  await expect(a.page.getByTestId('confirm.reward')).toContainText('20.0元');
   await a.page.getByRole('radio', { name: '支付宝支付' }).tap();
   await a.page.getByTestId('confirm.submit').tap();
+  await expect(a.page.getByTestId('cashier.amount')).toHaveText('¥20.00');
+  await a.page.getByTestId('cashier.cancel').tap();
+  await expect(a.page.getByTestId('message.bar.error')).toContainText('支付失败 !请在我的订单中查询1');
+  await expect(a.page.getByTestId('confirm_order.page')).toHaveCount(0);
+  await backHome(a.page);
+  await openOrders(a.page, '发布悬赏');
+  await a.page.getByTestId('order_list.sendReward').getByText(errand).tap();
+  await expect(a.page.getByTestId('order.station.0')).toContainText('未付款');
+  await expect(a.page.getByTestId('order.action')).toHaveText('去付款');
+  await a.page.getByTestId('order.action').tap();
+  await a.page.getByTestId('pay_sheet.wechat').tap();
+  await expect(a.page.getByTestId('cashier.amount')).toHaveText('¥20.00');
   await a.page.getByTestId('cashier.pay').tap();
-  await expect(success(a.page, '下单成功')).toBeVisible();
+  await expect(success(a.page, '支付成功')).toBeVisible();
+  await expect(a.page.getByTestId('pay_sheet')).toHaveCount(0);
   await expect(a.page.getByTestId('order.action')).toHaveText('查看申请人列表');
   await b.api.ok('AddUserApplyFor', { user_apply_for_type: 3, destination: String(bounty.posts_id) });
   await a.page.getByTestId('order.action').tap();
   await expect(a.page.getByTestId('apply.row')).toHaveCount(1);
+  await expect(a.page.getByTestId('apply.row')).toContainText(bName);
   await a.page.getByTestId('apply.agree').tap();
   await expect(a.page.getByTestId('apply.row')).toContainText('已同意');
   await a.page.screenshot({ path: 'test-results/orders-journey-applicants.png' });
@@ -172,6 +194,8 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await expect(b.page.getByTestId('order.action')).toHaveText('等待对方确认');
   await openOrders(a.page, '发布悬赏');
   await a.page.getByTestId('order_list.sendReward').getByText(errand).tap();
+  // Read again from the server: paid on the pay sheet by WeChat Pay.
+  await expect(a.page.getByTestId('order.method')).toContainText('微信');
   await confirmStep(a.page, '接受人已确认完成，等待您的认可');
   await expect(a.page.getByTestId('order.action')).toHaveText('订单已完成');
   await backHome(a.page);
@@ -216,4 +240,16 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await settle(a.page);
   await expect(a.page.getByTestId('water.list.1')).toBeInViewport();
   await a.page.screenshot({ path: 'test-results/orders-journey-wallet.png' });
+
+  // The money reached B only for what was done: the lamp A confirmed and the job A approved, not
+  // the book still on its way.
+  const earned = await b.api.ok<{ List: { amount: number; describe_str: string }[] }>('QueryRunningWater', {
+    running_water_type: 1,
+    pageNum: 1,
+    pageSize: 20,
+  });
+  expect(earned.List.map((flow) => [flow.describe_str, flow.amount])).toEqual([
+    [`悬赏酬金「${errand}」`, 20],
+    [`出售商品「${lamp}」`, 12.5],
+  ]);
 });

@@ -169,6 +169,9 @@ test('a bounty published and paid by one user is seen on the bounty board by ano
   await payBounty(poster);
 
   const helper = await signedInPage(browser);
+  // The feed's first refresh moves the blocks down and back; tap once its posts are in.
+  await expect(helper.getByTestId('recommend.home_feed').getByTestId('post.card').first()).toBeVisible();
+  await settle(helper);
   await helper.getByTestId('recommend.block.0').tap();
   const board = helper.getByTestId('reward.page');
   await expect(board).toBeVisible();
