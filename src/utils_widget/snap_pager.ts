@@ -35,6 +35,16 @@ export interface SnapPager {
   goTo: (page: number) => void;
 }
 
+/** The pages shown so far, the current one included: pages that build their content when first
+ *  shown and keep it while the user is on others. */
+export function useShownPages(page: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([page]));
+  if (shown.has(page)) return shown;
+  const next = new Set([...shown, page]);
+  setShown(next);
+  return next;
+}
+
 export function useSnapPager(pages: number): SnapPager {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const [position, setPosition] = useState(0);

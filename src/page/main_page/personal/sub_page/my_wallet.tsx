@@ -3,7 +3,7 @@
 // account and name go to the server only: never to a log line, never on screen once the dialog
 // has closed.
 import { NavBar } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { snapPagerStyles, useShownPages, useSnapPager } from '@/utils_widget/snap_pager';
 import { ApiRequest } from '@/common/http/api_request';
 import { requestValue } from '@/page/other_page/order/order_requests';
 import { useOneAtATime, usePageSignal } from '@/page/other_page/order/page_guards';
@@ -37,10 +37,8 @@ export function MyWallet() {
   const rebuild = useRebuild();
   const pageSignal = usePageSignal();
   const money = useOneAtATime();
-  const [tabIndex, setTabIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pageController = useRef<HTMLDivElement | null>(null);
-  const sliding = useRef<number | null>(null);
+  const pager = useSnapPager(tabs.length);
+  const shown = useShownPages(pager.page);
 
   const balanceCents = () => centsOf(userState.userModel?.wallet);
 
@@ -128,31 +126,6 @@ export function MyWallet() {
     );
   }
 
-  function select(index: number): void {
-    setTabIndex(index);
-    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
-  }
-
-  function tapTab(index: number): void {
-    select(index);
-    sliding.current = index;
-    const pager = pageController.current;
-    pager?.scrollTo?.({ left: index * pager.clientWidth, behavior: 'smooth' });
-  }
-
-  function onPagerScroll(): void {
-    const pager = pageController.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const at = pager.scrollLeft / pager.clientWidth;
-    // A tap's slide passes pages by: the tab it chose stays until the slide arrives.
-    if (sliding.current !== null) {
-      if (Math.abs(at - sliding.current) * pager.clientWidth < 1) sliding.current = null;
-      return;
-    }
-    const index = Math.round(at);
-    if (index !== tabIndex) select(index);
-  }
-
   return (
     <div className={styles.page} data-testid="my_wallet.page">
       <NavBar className={styles.bar} onBack={() => route.pop()}>
@@ -188,18 +161,18 @@ export function MyWallet() {
             key={label}
             type="button"
             role="tab"
-            aria-selected={index === tabIndex}
-            className={index === tabIndex ? styles.selected : styles.tab}
-            onClick={() => tapTab(index)}
+            aria-selected={index === pager.page}
+            className={index === pager.page ? styles.selected : styles.tab}
+            onClick={() => pager.goTo(index)}
             data-testid={`wallet.tab.${index}`}
           >
             {label}
           </button>
         ))}
       </div>
-      <div ref={pageController} className={styles.pager} onScroll={onPagerScroll}>
+      <div ref={pager.ref} className={snapPagerStyles.pager}>
         {tabs.map((label, index) => (
-          <div key={label} className={styles.pagerPage} role="tabpanel" aria-label={label}>
+          <div key={label} className={snapPagerStyles.page} role="tabpanel" aria-label={label}>
             {shown.has(index) && <TransationList type={index as 0 | 1} />}
           </div>
         ))}
