@@ -1,5 +1,6 @@
 // Driving the publishing page from the publish menu, shared by the publishing specs.
 import { expect, type Page } from '@playwright/test';
+import { scrollUntilShown } from './gestures';
 
 export const settle = (page: Page) => page.waitForTimeout(600);
 export const topPage = (page: Page) => page.locator('[data-testid="navigator.page"][data-top="true"]');
@@ -23,7 +24,9 @@ export async function publishAndOpenFeed(page: Page, text: string) {
   await expect(addPosts(page)).toHaveCount(0);
   await page.reload();
   const card = page.getByTestId('recommend.home_feed').getByTestId('post.card').filter({ hasText: text });
-  await card.scrollIntoViewIfNeeded();
+  // The feed is windowed and ranks by heat as well as time: with other tests posting at once, the new
+  // post need not be on the first screen, and only rows near the visible ones exist.
+  await scrollUntilShown(page.getByTestId('recommend.pager.1').getByTestId('refresh.list'), card);
   await expect(card).toBeInViewport();
   return card;
 }
