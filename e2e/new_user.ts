@@ -32,6 +32,18 @@ export async function registerNewUser(page: Page): Promise<void> {
   await register.getByTestId('login.consent_box').tap();
   await page.getByTestId('register.submit').tap();
   await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
+  await historyInStep(page);
+}
+
+/**
+ * Waits until the browser history has come back to the root's entry. Closing the registration
+ * page moves the history back with `history.go`, which ends a little after the home screen shows;
+ * a `page.goto` started before then is aborted by it.
+ */
+export async function historyInStep(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (history.state as { veskoraNavDepth?: number } | null)?.veskoraNavDepth === 1,
+  );
 }
 
 /** The id of the user the app in this page holds as signed in ("" while none). */
