@@ -14,6 +14,9 @@ export default defineConfig({
         test: {
           name: 'node',
           globals: true,
+          // The property tests (the cipher against OpenSSL, the IM soak) run seconds on their own,
+          // and far longer while every core is busy; the bound only has to catch a hang.
+          testTimeout: 20_000,
           environment: 'node',
           include: [
             'src/**/*.test.ts',
