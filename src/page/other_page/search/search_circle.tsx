@@ -71,7 +71,7 @@ export function SearchCircle({ query, selection, tabIndex }: SearchListProps) {
             <span className={styles.small}>ID:{record.circle_id ?? ''}</span>
           </span>
           {record.circle_type !== 2 && (
-            <span className={styles.members} aria-label={`成员 ${record.member ?? 0}`}>
+            <span className={styles.members} data-testid="search_circle.members">
               <PathIcon size={12} path={personPath} />
               {record.member ?? 0}
             </span>
