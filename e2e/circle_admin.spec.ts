@@ -1,5 +1,5 @@
-// Running a workshop, two people in two browsers: A creates a workshop, B finds it by search and
-// applies on its page, A agrees on 申请列表; B then finds it in 加入的工坊 and in the 消息 tab's 工坊
+// Running a workshop, two people in two browsers: A creates a workshop, B finds it on A's home page
+// and applies on its page, A agrees on 申请列表; B then finds it in 加入的工坊 and in the 消息 tab's 工坊
 // list and posts into it. A renames it and edits its description on the settings form, and removes B
 // on the members page.
 import { expect, test, type Browser, type Page } from '@playwright/test';
@@ -55,16 +55,23 @@ test('a workshop is created, joined on application, posted into, edited and a me
     })
   ).List;
   expect(created?.circle_name).toBe(name);
-  // B finds the workshop on the search screen's 搜圈 and applies on its page; a second application
-  // is refused.
+  // B finds A by UID on the search screen's 搜人 (the 搜圈 rows open nothing), opens the workshop
+  // from A's home page and applies on its page; a second application is refused.
   await b.page.getByTestId('recommend.search').tap();
   const search = b.page.getByTestId('search.page');
-  await search.getByTestId('search.field').fill(name);
+  await search.getByTestId('search.field').fill(a.api.userId);
   await search.getByTestId('search.field').press('Enter');
-  await search.getByRole('tab', { name: '搜圈' }).tap();
-  const found = search.getByRole('tabpanel', { name: '搜圈' }).getByTestId('circle_list.row');
-  await expect(found.first()).toContainText(name);
-  await found.first().tap();
+  await search.getByRole('tab', { name: '搜人' }).tap();
+  await search
+    .getByRole('tabpanel', { name: '搜人' })
+    .getByTestId('search_user.row')
+    .first()
+    .locator('button')
+    .first()
+    .tap();
+  const found = topPage(b.page).getByTestId('homepage.workshop').filter({ hasText: name });
+  await expect(found).toHaveCount(1);
+  await found.tap();
   const circlePage = b.page.getByTestId('circle_detail.page');
   await expect(circlePage.getByTestId('circle_detail.header')).toContainText(name);
   await settle(b.page);

@@ -82,6 +82,11 @@ test('A reads B’s reply, like and follow, then follows and blocks B from B’s
     await settle(page);
     await page.screenshot({ path: `test-results/people-notifications-${shot}.png` });
   }
+  // A swipe back settles on 关注, which kept its row.
+  const pager = centre.getByTestId('notifiction.pager');
+  await pager.evaluate((box) => box.scrollTo({ left: 2 * box.clientWidth, behavior: 'instant' }));
+  await expect(centre.getByTestId('notifiction.tab.2')).toHaveAttribute('aria-selected', 'true');
+  await expect(centre.getByTestId('notifiction.follow')).toBeInViewport();
   // A follow row opens the follower's page by nickname.
   await centre.getByTestId('notifiction.follow').tap();
   await expect(page.getByTestId('homepage.nickname')).toHaveText(bName);

@@ -1,6 +1,6 @@
 // The search screen as a new user uses it: A finds B by nickname and by UID and opens B's page,
 // follows and unfollows from the result row, finds B's posts by heat and by time, finds the demo's
-// circles by type, and searches again from the history chips.
+// circles by type and follows and unfollows one, and searches again from the history chips.
 import { expect, test, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
@@ -114,7 +114,7 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   await searchFor(page, '社');
   await screen.getByRole('tab', { name: '搜圈' }).tap();
   const circles = screen.getByRole('tabpanel', { name: '搜圈' });
-  const rows = circles.getByTestId('circle_list.row');
+  const rows = circles.getByTestId('search_circle.row');
   await expect(rows.filter({ hasText: '考研互助社' })).toHaveCount(1);
   await expect(rows.filter({ hasText: '光影摄影社' })).toHaveCount(1);
   await screen.getByRole('button', { name: '全部类型' }).tap();
@@ -128,6 +128,34 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   await barsGone(page);
   await settle(page);
   await page.screenshot({ path: 'test-results/search-circles.png' });
+
+  // Follow a community from its row, then unfollow it at once: the server sees both.
+  const followed = async (name: string) => {
+    const reply = await a.ok<{ List: string }>('DimQueryCircleSearch', {
+      circle_type: '',
+      school: '',
+      sort: 1,
+      circle_name: name,
+      pageNum: 1,
+      pageSize: 20,
+    });
+    const [[exact]] = JSON.parse(reply.List) as [{ circle_attention_yes_or_no: number }[]];
+    return exact.circle_attention_yes_or_no;
+  };
+  const community = rows.filter({ hasText: '考研互助社' });
+  await expect(community).toContainText('ID:');
+  await community.getByRole('button', { name: '+关注' }).tap();
+  await expect(community.getByRole('button', { name: '取关' })).toBeVisible();
+  expect(await followed('考研互助社')).toBe(1);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/search-circle-followed.png' });
+  await community.getByRole('button', { name: '取关' }).tap();
+  await expect(community.getByRole('button', { name: '+关注' })).toBeVisible();
+  expect(await followed('考研互助社')).toBe(0);
+  // The row itself opens nothing.
+  await community.getByText('考研互助社').tap();
+  await settle(page);
+  await expect(page.getByTestId('circle_detail.page')).toHaveCount(0);
 
   // "取消" shows the history, newest first; a chip searches its text again.
   await screen.getByRole('button', { name: '取消' }).tap();

@@ -2,10 +2,12 @@
 // sends is accepted, texts with wildcards, quotes and emoji find what holds them literally, and the
 // paging helper walks each list to its empty page with the exact match shown once.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toggleFollow } from '@/page/main_page/personal/sub_page/circle_detail_actions';
 import { circleSearch, postSearch, userSearch } from '@/page/other_page/search/search_sources';
 import type { SortSelection } from '@/page/other_page/search/sort_selection';
 import { defaultSelection } from '@/page/other_page/search/sort_selection';
 import type { SavedSearch } from '@/page/other_page/search/use_saved_search';
+import type { CircleRecord } from '@/provider/model/circle_record';
 import { PageLoader, type PageFetch } from '@/utils_widget/paged_list';
 import { CircleStore } from '../server/circles/circle_store';
 import { PostStore } from '../server/posts/post_store';
@@ -162,4 +164,21 @@ it('sends the sort bar’s choices, the school read from the signed-in user', as
   expect(records).toHaveLength(school === 1 ? 46 : 0);
   const goods = await walk(kinds[0].source(search('检索会', [0, 0, 3])));
   expect(goods.records).toEqual([]);
+});
+
+it('follows a found circle and unfollows it right after with the relation id of the reply', async () => {
+  const find = async () => (await walk(kinds[1].source(search('篮球队circles')))).records[0] as CircleRecord;
+  const record = await find();
+  expect(record).toMatchObject({ circle_name: '篮球队circles', circle_attention_yes_or_no: 0 });
+  // As a list that never learnt the relation id would hold it.
+  delete record.circle_attention_id;
+  expect(await toggleFollow(record, () => true)).toBe(true);
+  expect(record).toMatchObject({ circle_attention_yes_or_no: 1, circle_attention_id: expect.any(Number) });
+  expect(await find()).toMatchObject({
+    circle_attention_yes_or_no: 1,
+    circle_attention_id: record.circle_attention_id,
+  });
+  expect(await toggleFollow(record, () => true)).toBe(true);
+  expect(record.circle_attention_yes_or_no).toBe(0);
+  expect((await find()).circle_attention_yes_or_no).toBe(0);
 });

@@ -18,7 +18,8 @@ import {
   type Harness,
 } from '@/test/page_harness';
 import { ageText, likedText } from './notifiction_list';
-import { NotifictionPage, tabTurnMs } from './notifiction_page';
+import { pageAnimationMs } from '@/utils_widget/snap_pager';
+import { NotifictionPage } from './notifiction_page';
 
 let harness: Harness;
 
@@ -46,7 +47,7 @@ afterEach(() => {
 
 async function turnTo(index: number): Promise<void> {
   await act(async () => fireEvent.click(screen.getByTestId(`notifiction.tab.${index}`)));
-  await advance(tabTurnMs + 400);
+  await advance(pageAnimationMs + 400);
 }
 
 describe('paging', () => {

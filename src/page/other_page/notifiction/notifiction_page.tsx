@@ -2,8 +2,8 @@
 // list is built the first time its page comes into view and then kept, with its rows and scroll
 // position; nothing is marked read and nothing is stored on the device.
 import { NavBar } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '@/platform/navigator';
+import { snapPagerStyles, useShownPages, useSnapPager } from '@/utils_widget/snap_pager';
 import { NotifictionList, NotifictionType } from './notifiction_list';
 import styles from './notifiction_page.module.css';
 
@@ -14,38 +14,10 @@ const tabs = [
   { title: '系统消息', type: NotifictionType.system },
 ] as const;
 
-/** A tap on a tab turns the page view this long. */
-export const tabTurnMs = 250;
-
 export function NotifictionPage() {
   const route = usePageRoute();
-  const [current, setCurrent] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<HTMLDivElement>(null);
-  const turning = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(turning.current), []);
-
-  const arrive = (index: number) => {
-    setCurrent(index);
-    setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
-  };
-
-  // A swipe, or the turn a tab started: the tab follows the page in view.
-  const onScroll = () => {
-    const box = pager.current;
-    if (!box || box.clientWidth === 0) return;
-    const index = Math.round(box.scrollLeft / box.clientWidth);
-    if (index !== current && Math.abs(box.scrollLeft - index * box.clientWidth) < 2) arrive(index);
-  };
-
-  const turnTo = (index: number) => {
-    const box = pager.current;
-    setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
-    box?.scrollTo?.({ left: index * box.clientWidth, behavior: 'smooth' });
-    clearTimeout(turning.current);
-    turning.current = setTimeout(() => arrive(index), tabTurnMs);
-  };
+  const pager = useSnapPager(tabs.length);
+  const shown = useShownPages(pager.page);
 
   return (
     <div className={styles.page} data-testid="notifiction.page">
@@ -58,27 +30,27 @@ export function NotifictionPage() {
             key={tab.type}
             type="button"
             role="tab"
-            aria-selected={current === index}
+            aria-selected={pager.page === index}
             aria-controls={`notifiction-page-${index}`}
-            className={current === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => turnTo(index)}
+            className={pager.page === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            onClick={() => pager.goTo(index)}
             data-testid={`notifiction.tab.${index}`}
           >
             {tab.title}
           </button>
         ))}
       </div>
-      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="notifiction.pager">
+      <div className={snapPagerStyles.pager} ref={pager.ref} data-testid="notifiction.pager">
         {tabs.map((tab, index) => (
           <div
             key={tab.type}
             id={`notifiction-page-${index}`}
             role="tabpanel"
             aria-label={tab.title}
-            className={styles.pageSlot}
+            className={snapPagerStyles.page}
             data-testid={`notifiction.pager.${index}`}
           >
-            {visited.has(index) ? <NotifictionList type={tab.type} /> : null}
+            {shown.has(index) ? <NotifictionList type={tab.type} /> : null}
           </div>
         ))}
       </div>

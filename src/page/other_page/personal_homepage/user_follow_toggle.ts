@@ -19,11 +19,13 @@ export function followReplyId(text: string): number | undefined {
 /**
  * Sends the follow or the unfollow of `userId` that the record's flag calls for and, on success,
  * writes the new flag (and a follow's relation id) into the record. Resolves once the exchange is
- * over, with whether the server took it; a failure has shown the error bar.
+ * over, with whether the server took it; a failure has shown the error bar. A followed record
+ * without a relation id has nothing to cancel and sends nothing.
  */
 export function toggleUserFollow(record: UserFollowFlags, userId: number): Promise<boolean> {
   printWidgetTrack('点击按钮');
   const following = record.user_attention_yes_or_no === 1;
+  if (following && typeof record.user_attention_id !== 'number') return Promise.resolve(false);
   return new Promise<boolean>((resolve) => {
     void ApiRequest.postRequest(
       following ? ApiRequest.cancelUserAttention : ApiRequest.addUserAttention,

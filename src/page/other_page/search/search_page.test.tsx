@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
+import type { CircleRecord } from '@/provider/model/circle_record';
 import type { FoundUserRecord } from '@/provider/model/social_records';
 import { CommonUtils } from '@/utils/common_utils';
 import {
@@ -310,5 +311,85 @@ describe('the user results', () => {
     await submit('b');
     expect(errorBarText()).toBe('数据类型错误');
     expect(userRows()).toEqual([]);
+  });
+});
+
+describe('the circle results', () => {
+  const circle = (id: number, extra: Partial<CircleRecord> = {}): CircleRecord => ({
+    circle_id: id,
+    circle_name: `圈${id}`,
+    circle_head_portrait: '/upload/image/c.png',
+    circle_type: 1,
+    member: 3,
+    circle_attention_number: 0,
+    circle_post_number: 2,
+    circle_attention_yes_or_no: 0,
+    circle_attention_id: id + 1000,
+    ...extra,
+  });
+  const circleRows = () => screen.queryAllByTestId('search_circle.row').map((row) => row.textContent);
+
+  it('show the exact match once, first, as rows with the member badge of workshops only', async () => {
+    harness.server.reply(
+      'DimQueryCircleSearch',
+      pinned([circle(7, { circle_attention_number: 15000 })], [circle(7), circle(8, { circle_type: 2 })]),
+      pinned([], [circle(9), circle(7)]),
+      pinned([], []),
+    );
+    await open(<SearchPage initialTab={1} />);
+    await submit('圈7');
+    const list = within(screen.getByRole('tabpanel', { name: '搜圈' })).getByTestId('refresh.list');
+    for (let page = 0; page < 2; page += 1) {
+      await pullUpList(list);
+      await advance(1500);
+    }
+    expect(callsOf('DimQueryCircleSearch').map((call) => call.params.pageNum)).toEqual([1, 2, 3]);
+    expect(circleRows()).toEqual([
+      '圈7ID:731.5w关注 · 2帖子+关注',
+      '圈8ID:80关注 · 2帖子+关注',
+      '圈9ID:930关注 · 2帖子+关注',
+    ]);
+    const row = screen.getAllByTestId('search_circle.row')[0];
+    expect(row.querySelector('img')?.getAttribute('src')).toContain('/upload/image/c.png');
+    // The row opens nothing: only its toggle reacts.
+    await act(async () => fireEvent.click(row));
+    await advance(400);
+    expect(harness.server.operations().filter((name) => name !== 'DimQueryCircleSearch')).toEqual([]);
+    expect(screen.getAllByTestId('search.page')).toHaveLength(1);
+  });
+
+  it('follow once the server took it, then unfollow with the relation id of its reply; taps while busy do nothing', async () => {
+    harness.server.reply('DimQueryCircleSearch', pinned([], [circle(7, { circle_attention_id: undefined })]));
+    harness.server.reply('AddCircleAttention', successBody({ List: { circle_attention_id: 55 } }));
+    await open(<SearchPage initialTab={1} />);
+    await submit('圈7');
+    const release = harness.server.hold('AddCircleAttention');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('search_circle.follow'));
+    });
+    expect(screen.queryByRole('button', { name: '取关' })).toBeNull();
+    release();
+    await advance(400);
+    expect(callsOf('AddCircleAttention').map((call) => call.params)).toEqual([
+      { attention_circle_id: 7, circle_type: 1 },
+    ]);
+    await tapText('取关');
+    expect(callsOf('CancelCicleAttention').map((call) => call.params)).toEqual([
+      { circle_attention_id: 55, attention_circle_id: 7 },
+    ]);
+    expect(screen.getByRole('button', { name: '+关注' })).toBeTruthy();
+  });
+
+  it('a refused follow keeps "+关注" and shows the message', async () => {
+    harness.server.reply('DimQueryCircleSearch', pinned([], [circle(8)]));
+    harness.server.reply('AddCircleAttention', failureBody('圈子不存在', 2));
+    await open(<SearchPage initialTab={1} />);
+    await submit('圈8');
+    await tapText('+关注');
+    expect(errorBarText()).toBe('圈子不存在');
+    expect(circleRows()).toEqual(['圈8ID:830关注 · 2帖子+关注']);
   });
 });

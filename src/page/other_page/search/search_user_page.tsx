@@ -3,9 +3,8 @@
 // only after the server took it, and the toggle ignores taps while its request runs. The follow
 // reply carries the relation's id, which the record keeps, so an unfollow right after it cancels
 // that very follow.
-import { ApiRequest } from '@/common/http/api_request';
+import { toggleUserFollow } from '@/page/other_page/personal_homepage/user_follow_toggle';
 import { useRead, useRebuild } from '@/provider/holders';
-import { readWrappedRecord } from '@/provider/model/reply_readers';
 import type { FoundUserRecord } from '@/provider/model/social_records';
 import { CommonUtils } from '@/utils/common_utils';
 import { listViewClothes } from '@/utils/list_view_clothes';
@@ -25,16 +24,6 @@ export interface SearchUserPageProps {
   tabIndex: number;
 }
 
-/** The relation id of a follow reply, {"List": {"user_attention_id": n}}; undefined when unreadable. */
-function followId(text: string): number | undefined {
-  try {
-    const id = readWrappedRecord<{ user_attention_id?: unknown }>(text)?.user_attention_id;
-    return typeof id === 'number' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function SearchUserPage({ query, tabIndex }: SearchUserPageProps) {
   const userState = useRead('userState');
   const rebuild = useRebuild();
@@ -52,31 +41,8 @@ export function SearchUserPage({ query, tabIndex }: SearchUserPageProps) {
   const _loadData = () => paging.loadMore();
 
   const toggleFollow = async (record: FoundUserRecord): Promise<void> => {
-    CommonUtils.printWidgetTrack('点击按钮');
     const userId = foundUserId(record);
-    if (record.user_attention_yes_or_no === 1) {
-      if (typeof record.user_attention_id !== 'number') return;
-      await ApiRequest.postRequest(
-        ApiRequest.cancelUserAttention,
-        ApiRequest.cancelUserAttentionData(record.user_attention_id),
-        () => {
-          record.user_attention_yes_or_no = 0;
-          rebuild();
-        },
-        () => undefined,
-      );
-    } else if (typeof userId === 'number') {
-      await ApiRequest.postRequest(
-        ApiRequest.addUserAttention,
-        ApiRequest.addUserAttentionData(userId),
-        (text) => {
-          record.user_attention_yes_or_no = 1;
-          record.user_attention_id = followId(text) ?? record.user_attention_id;
-          rebuild();
-        },
-        () => undefined,
-      );
-    }
+    if (typeof userId === 'number' && (await toggleUserFollow(record, userId))) rebuild();
   };
 
   const _getUserCell = (index: number) => {
@@ -122,13 +88,13 @@ export function SearchUserPage({ query, tabIndex }: SearchUserPageProps) {
       onRefresh={_refreshData}
       className={styles.list}
       child={
-        <ul className={styles.rows} data-testid="search.users">
+        <div data-testid="search.users">
           {paging.items.map((record, index) =>
-            listViewClothes(index, <li>{_getUserCell(index)}</li>, {
+            listViewClothes(index, _getUserCell(index), {
               key: `${index}:${String(foundUserId(record) ?? '')}`,
             }),
           )}
-        </ul>
+        </div>
       }
     />
   );
