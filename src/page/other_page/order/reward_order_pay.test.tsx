@@ -92,20 +92,23 @@ describe('paying an unpaid bounty', () => {
     ['alipay', '支付宝', successBody(bountyOrder()), '支付成功'],
     ['wechat', '微信', successBody(bountyOrder()), '支付成功'],
     ['alipay', '支付宝', failureBody('网络繁忙', 5), undefined],
-  ] as const)('paid by %s, the payment reads %s before the server settles', async (service, method, reload, bar) => {
-    paymentScript.alipayStatuses.push('9000');
-    harness.server.reply('PostsIDQueryOrdersInfo', successBody(bountyOrder()), reload);
-    await openUnpaid();
-    await tap(`pay_sheet.${service}`);
-    if (service === 'wechat') act(() => paymentScript.sendWechatResult(0, 'pp-own'));
-    await advance(400);
-    // A reload that failed has its own error bar over the success.
-    expect(successBarText()).toBe(bar);
-    expect(harness.server.operations().at(-1)).toBe('PostsIDQueryOrdersInfo');
-    expect(actionText()).toBe('查看申请人列表');
-    expect(screen.getByTestId('order.method').textContent).toBe(`支付方式${method}`);
-    expect(screen.getByTestId('order.serial').textContent).toBe('流水号获取订单流水号失败');
-  });
+  ] as const)(
+    'paid by %s, the payment reads %s before the server settles',
+    async (service, method, reload, bar) => {
+      paymentScript.alipayStatuses.push('9000');
+      harness.server.reply('PostsIDQueryOrdersInfo', successBody(bountyOrder()), reload);
+      await openUnpaid();
+      await tap(`pay_sheet.${service}`);
+      if (service === 'wechat') act(() => paymentScript.sendWechatResult(0, 'pp-own'));
+      await advance(400);
+      // A reload that failed has its own error bar over the success.
+      expect(successBarText()).toBe(bar);
+      expect(harness.server.operations().at(-1)).toBe('PostsIDQueryOrdersInfo');
+      expect(actionText()).toBe('查看申请人列表');
+      expect(screen.getByTestId('order.method').textContent).toBe(`支付方式${method}`);
+      expect(screen.getByTestId('order.serial').textContent).toBe('流水号获取订单流水号失败');
+    },
+  );
 
   it('a failed Alipay payment keeps the order unpaid and offers 去付款 again', async () => {
     paymentScript.alipayStatuses.push('6001');

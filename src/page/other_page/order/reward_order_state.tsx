@@ -114,7 +114,10 @@ export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
         else CommonUtils.showErrorMessage(CommonUtils.rootContext, payFailedText);
         handle.close();
         if (outcome === 'paid') {
-          await markPaid(RewardState.paid, service === 'wechat' ? PaymentMethod.wechat : PaymentMethod.alipay);
+          await markPaid(
+            RewardState.paid,
+            service === 'wechat' ? PaymentMethod.wechat : PaymentMethod.alipay,
+          );
         }
       });
     });
