@@ -181,6 +181,7 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   // The page shows how it was paid without being opened again.
   await expect(a.page.getByTestId('order.method')).toHaveText('支付方式微信');
   await expect(a.page.getByTestId('order.serial')).not.toContainText('获取订单流水号失败');
+  await a.page.screenshot({ path: 'test-results/orders-journey-bounty-paid.png' });
   await b.api.ok('AddUserApplyFor', { user_apply_for_type: 3, destination: String(bounty.posts_id) });
   await a.page.getByTestId('order.action').tap();
   await expect(a.page.getByTestId('apply.row')).toHaveCount(1);

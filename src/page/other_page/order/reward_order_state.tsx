@@ -113,11 +113,9 @@ export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
         if (outcome === 'paid') CommonUtils.showSuccessMessage(CommonUtils.rootContext, '支付成功');
         else CommonUtils.showErrorMessage(CommonUtils.rootContext, payFailedText);
         handle.close();
+        // The server's record comes in behind; the applicants can be opened meanwhile.
         if (outcome === 'paid') {
-          await markPaid(
-            RewardState.paid,
-            service === 'wechat' ? PaymentMethod.wechat : PaymentMethod.alipay,
-          );
+          void markPaid(RewardState.paid, service === 'wechat' ? PaymentMethod.wechat : PaymentMethod.alipay);
         }
       });
     });
