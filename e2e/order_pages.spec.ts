@@ -155,6 +155,24 @@ test('the wallet tops up and pays out, in cents', async ({ page }) => {
   await expect(page.getByTestId('water.list.0')).toContainText('+50.0');
   await page.screenshot({ path: 'test-results/orders-wallet.png' });
 
+  // Scrolling the list folds the balance card away under the bar first, the tabs stay pinned, and
+  // only then the list itself moves; scrolling back brings the card again.
+  const card = page.getByRole('region', { name: '余额' });
+  const incomeRows = page.getByTestId('water.list.0').getByTestId('water.row');
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 400);
+  await expect(card).not.toBeInViewport();
+  await expect(page.getByRole('tab', { name: '收入' })).toBeInViewport();
+  await expect(incomeRows.first()).toBeInViewport();
+  await page.mouse.wheel(0, 1200);
+  await expect(incomeRows.last()).toBeInViewport();
+  await expect(page.getByRole('tab', { name: '收入' })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/orders-wallet-folded.png' });
+  await page.mouse.wheel(0, -3000);
+  await expect(incomeRows.first()).toBeInViewport();
+  await page.mouse.wheel(0, -3000);
+  await expect(card).toBeInViewport({ ratio: 1 });
+
   await page.getByTestId('wallet.top_up').tap();
   await page.getByTestId('dialog.amount').fill('5');
   await page.getByTestId('dialog.confirm').tap();

@@ -178,6 +178,10 @@ test('two people buy, hand over, pay a bounty, take it on, and move money throug
   await expect(success(a.page, '支付成功')).toBeVisible();
   await expect(a.page.getByTestId('pay_sheet')).toHaveCount(0);
   await expect(a.page.getByTestId('order.action')).toHaveText('查看申请人列表');
+  // The page shows how it was paid without being opened again.
+  await expect(a.page.getByTestId('order.method')).toHaveText('支付方式微信');
+  await expect(a.page.getByTestId('order.serial')).not.toContainText('获取订单流水号失败');
+  await a.page.screenshot({ path: 'test-results/orders-journey-bounty-paid.png' });
   await b.api.ok('AddUserApplyFor', { user_apply_for_type: 3, destination: String(bounty.posts_id) });
   await a.page.getByTestId('order.action').tap();
   await expect(a.page.getByTestId('apply.row')).toHaveCount(1);

@@ -145,8 +145,14 @@ function answer(operation: string, params: Record<string, unknown>): unknown {
             List: [
               { amount: 50, describe_str: '支付宝充值', running_water_time: at },
               { amount: 20, describe_str: '悬赏 代课一节', running_water_time: at - 2 * day },
+              // Enough older flows that the list scrolls under the folded balance card.
+              ...Array.from({ length: 18 }, (_, n) => ({
+                amount: n + 1,
+                describe_str: '悬赏 帮取快递',
+                running_water_time: at - (3 + n) * day,
+              })),
             ],
-            total: 2,
+            total: 20,
           }
         : {
             List: [

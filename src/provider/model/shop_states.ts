@@ -245,6 +245,10 @@ export function orderRows(kind: 'goods' | 'reward', state: number, roles: OrderR
     : { counterpart: owner && state > RewardState.paid, payment: owner && state > RewardState.published };
 }
 
+/** The codes of `method_of_payment` as the server records them. */
+export const PaymentMethod = { none: 0, wechat: 1, alipay: 2 } as const;
+export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+
 /** How the order was paid: 1 WeChat, 0 none recorded, anything else (or nothing) Alipay. */
 export function paymentMethodText(method: number | undefined): string {
   if (method === 1) return '微信';

@@ -20,7 +20,7 @@ import { openRoute } from '@/utils/routes';
 import { AvataView } from '@/utils_widget/avata_view';
 import { requestPage, usePagedList } from '@/utils_widget/paged_list';
 import { QxRefresh, useQxRefreshController } from '@/utils_widget/qx_refresh';
-import { coverOf } from './order_views';
+import { coverOf, GoodsErrorIcon } from './order_views';
 import styles from './order_list_view.module.css';
 
 export const Ordertype = {
@@ -49,7 +49,10 @@ function StateBadge({ label, done }: { label: string; done: boolean }) {
 function ContentError({ postsId }: { postsId: number | undefined }) {
   return (
     <div className={styles.error} role="alert" data-testid="order_row.error">
-      <span className={styles.errorTitle}>商品信息有误</span>
+      <span className={styles.errorTitle}>
+        <GoodsErrorIcon />
+        商品信息有误
+      </span>
       <span className={styles.errorId}>帖子ID:{postsId ?? ''}</span>
     </div>
   );

@@ -159,6 +159,16 @@ export function ActionArea({ action, onAct, busy }: ActionAreaProps) {
   );
 }
 
+/** The mark of goods whose content does not read. */
+export function GoodsErrorIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="#E57373" />
+      <path d="M12 6.5v7M12 16.5v1" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The first picture of the goods, or the build's placeholder picture. */
 export function coverOf(imageList: string[]): string {
   const first = imageList[0];
@@ -173,10 +183,7 @@ export function GoodsCard({ post, extra }: { post: PostRecord; extra?: ReactNode
     return (
       <div className={styles.goodsError} role="alert" data-testid="goods.error">
         <span className={styles.goodsErrorTitle}>
-          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="#E57373" />
-            <path d="M12 6.5v7M12 16.5v1" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-          </svg>
+          <GoodsErrorIcon />
           商品信息有误
         </span>
         <span className={styles.goodsErrorId}>帖子ID:{post.posts_id ?? ''}</span>

@@ -63,22 +63,52 @@ async function openUnpaid(): Promise<void> {
 }
 
 describe('paying an unpaid bounty', () => {
-  it('Alipay: pays the existing order, closes the sheet and shows the paid order', async () => {
+  it('Alipay: pays the existing order, closes the sheet and shows the order the server settled', async () => {
     paymentScript.alipayStatuses.push('9000');
+    harness.server.reply(
+      'PostsIDQueryOrdersInfo',
+      successBody(bountyOrder()),
+      successBody(bountyOrder({ reward_orders_state: 1, method_of_payment: 2, serial_number: 'ZFB-77' })),
+    );
     await openUnpaid();
     expect(screen.getByRole('dialog', { name: '请选择付款方式' })).toBeTruthy();
     await tap('pay_sheet.alipay');
     await advance(400);
-    expect(harness.server.calls.at(-1)).toEqual({
-      operation: 'createOrder',
-      params: { posts_id: 8, orders_number: 7001 },
-    });
+    expect(harness.server.calls.slice(1)).toEqual([
+      { operation: 'createOrder', params: { posts_id: 8, orders_number: 7001 } },
+      { operation: 'PostsIDQueryOrdersInfo', params: { posts_id: 8, orders_type: 1 } },
+    ]);
     expect(successBarText()).toBe('支付成功');
     expect(sheetShown()).toBe(false);
     expect(actionText()).toBe('查看申请人列表');
-    expect(screen.getByTestId('order.serial').textContent).toBe('流水号获取订单流水号失败');
+    expect(screen.getByTestId('order.method').textContent).toBe('支付方式支付宝');
+    expect(screen.getByTestId('order.serial').textContent).toBe('流水号ZFB-77');
     expect(screen.getByTestId('order.line').dataset.step).toBe('0');
   });
+
+  // The service has answered but the server has not settled yet, or its record did not come back:
+  // the page still shows the order paid, with the service that was used.
+  it.each([
+    ['alipay', '支付宝', successBody(bountyOrder()), '支付成功'],
+    ['wechat', '微信', successBody(bountyOrder()), '支付成功'],
+    ['alipay', '支付宝', failureBody('网络繁忙', 5), undefined],
+  ] as const)(
+    'paid by %s, the payment reads %s before the server settles',
+    async (service, method, reload, bar) => {
+      paymentScript.alipayStatuses.push('9000');
+      harness.server.reply('PostsIDQueryOrdersInfo', successBody(bountyOrder()), reload);
+      await openUnpaid();
+      await tap(`pay_sheet.${service}`);
+      if (service === 'wechat') act(() => paymentScript.sendWechatResult(0, 'pp-own'));
+      await advance(400);
+      // A reload that failed has its own error bar over the success.
+      expect(successBarText()).toBe(bar);
+      expect(harness.server.operations().at(-1)).toBe('PostsIDQueryOrdersInfo');
+      expect(actionText()).toBe('查看申请人列表');
+      expect(screen.getByTestId('order.method').textContent).toBe(`支付方式${method}`);
+      expect(screen.getByTestId('order.serial').textContent).toBe('流水号获取订单流水号失败');
+    },
+  );
 
   it('a failed Alipay payment keeps the order unpaid and offers 去付款 again', async () => {
     paymentScript.alipayStatuses.push('6001');
@@ -97,6 +127,10 @@ describe('paying an unpaid bounty', () => {
       operation: 'wxAdd',
       params: { posts_id: 8, orders_number: 7001 },
     });
+    harness.server.reply(
+      'PostsIDQueryOrdersInfo',
+      successBody(bountyOrder({ reward_orders_state: 1, method_of_payment: 1, serial_number: 'WX-5' })),
+    );
     act(() => paymentScript.sendWechatResult(0, 'pp-elsewhere'));
     await advance(400);
     expect(sheetShown()).toBe(true);
@@ -113,6 +147,8 @@ describe('paying an unpaid bounty', () => {
     act(() => navigator.pop());
     await advance(400);
     expect(actionText()).toBe('查看申请人列表');
+    expect(screen.getByTestId('order.method').textContent).toBe('支付方式微信');
+    expect(screen.getByTestId('order.serial').textContent).toBe('流水号WX-5');
   });
 
   it('pays once per tap: while a payment is under way the sheet and the button take nothing', async () => {

@@ -12,6 +12,7 @@ import {
   orderRoles,
   orderRows,
   orderStateOf,
+  PaymentMethod,
   postOwnerId,
   RewardState,
   rewardOrderAction,
@@ -77,7 +78,7 @@ function RewardHeader({ post }: { post: PostRecord }) {
 
 export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
   const route = usePageRoute();
-  const { statusController, order, orderTime, step, moveTo, writeState, reload, pageSignal } = useOrder(
+  const { statusController, order, orderTime, step, moveTo, markPaid, reload, pageSignal } = useOrder(
     'reward',
     postsId,
   );
@@ -112,7 +113,10 @@ export function RewardOrderState({ postsId, post }: RewardOrderStateProps) {
         if (outcome === 'paid') CommonUtils.showSuccessMessage(CommonUtils.rootContext, '支付成功');
         else CommonUtils.showErrorMessage(CommonUtils.rootContext, payFailedText);
         handle.close();
-        if (outcome === 'paid') writeState(RewardState.paid);
+        // The server's record comes in behind; the applicants can be opened meanwhile.
+        if (outcome === 'paid') {
+          void markPaid(RewardState.paid, service === 'wechat' ? PaymentMethod.wechat : PaymentMethod.alipay);
+        }
       });
     });
     sheet.current = handle;

@@ -62,6 +62,8 @@ export function bountyOrder(overrides: OrderRecord = {}): OrderRecord {
     reward_orders_number: 7001,
     personal_id: me,
     reward_orders_recipient: 0,
+    // An unpaid order, as the server sends it.
+    method_of_payment: 0,
     nickname: '',
     ...overrides,
   };

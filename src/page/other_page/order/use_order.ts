@@ -4,12 +4,15 @@
 import { useEffect, useState } from 'react';
 import { useRebuild } from '@/provider/holders';
 import type { OrderRecord } from '@/provider/model/order_records';
-import { orderNumberOf } from '@/provider/model/shop_states';
+import { orderNumberOf, orderStateOf, type PaymentMethod } from '@/provider/model/shop_states';
 import { CommonUtils } from '@/utils/common_utils';
 import { LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { loadOrder, updateOrderState, type OrderKind } from './order_requests';
 import { useOneAtATime, usePageSignal } from './page_guards';
+
+// Unpaid reads the same on both kinds of order.
+const unpaidState = -1;
 
 export function useOrder(kind: OrderKind, postsId: number) {
   const statusController = useStreamController<WidgetLoadingStatus>();
@@ -43,6 +46,22 @@ export function useOrder(kind: OrderKind, postsId: number) {
     rebuild();
   }
 
+  /**
+   * A payment the service reported done: the record shows it paid with the service at once, then
+   * takes the server's record (its serial number, its recorded method) once the server has settled.
+   * A server that has not settled yet leaves the local record as it is.
+   */
+  async function markPaid(state: number, method: PaymentMethod): Promise<void> {
+    if (!order) return;
+    order.method_of_payment = method;
+    writeState(state);
+    const signal = pageSignal();
+    const answer = await loadOrder(kind, postsId);
+    if (signal.aborted || !answer?.order) return;
+    if (orderStateOf(answer.order, kind) === unpaidState) return;
+    setOrder(answer.order);
+  }
+
   /** The confirmed state change to `next`. */
   function moveTo(next: number): void {
     if (step.busy) return;
@@ -57,5 +76,14 @@ export function useOrder(kind: OrderKind, postsId: number) {
     });
   }
 
-  return { statusController, order, orderTime, step, moveTo, writeState, reload: _loadDataOrder, pageSignal };
+  return {
+    statusController,
+    order,
+    orderTime,
+    step,
+    moveTo,
+    markPaid,
+    reload: _loadDataOrder,
+    pageSignal,
+  };
 }

@@ -10,6 +10,8 @@ import styles from './transation_list.module.css';
 export interface TransationListProps {
   /** 0 income, 1 expense. */
   type: 0 | 1;
+  /** The list does not scroll itself (the page's header is still folding away). */
+  locked?: boolean;
 }
 
 /** The flow's time to the minute, "2021-03-07 09:05". */
@@ -17,7 +19,7 @@ export function minuteText(ms: number): string {
   return shopTimeText(ms).slice(0, 16);
 }
 
-export function TransationList({ type }: TransationListProps) {
+export function TransationList({ type, locked = false }: TransationListProps) {
   const controller = useQxRefreshController();
   const income = type === 0;
   const waterList = usePagedList<TransactionRecord>(
@@ -50,6 +52,7 @@ export function TransationList({ type }: TransationListProps) {
     <div className={styles.box} data-testid={`water.list.${type}`}>
       <QxRefresh
         controller={controller}
+        className={locked ? `${styles.chained} ${styles.locked}` : styles.chained}
         firstRefresh
         onRefresh={() => waterList.refresh()}
         onLoad={() => waterList.loadMore()}

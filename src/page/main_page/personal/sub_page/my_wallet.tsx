@@ -18,6 +18,8 @@ import { centsOf, centsText, yuanOf } from '@/provider/model/money';
 import type { AlipayRecord } from '@/provider/model/order_records';
 import { readBareRecord } from '@/provider/model/reply_readers';
 import { CommonUtils } from '@/utils/common_utils';
+import { useFoldingHeader } from './folding_header';
+import { PagerTabs } from './pager_tabs';
 import styles from './my_wallet.module.css';
 
 const tabs = ['收入', '支出'] as const;
@@ -39,6 +41,7 @@ export function MyWallet() {
   const money = useOneAtATime();
   const pager = useSnapPager(tabs.length);
   const shown = useShownPages(pager.page);
+  const fold = useFoldingHeader();
 
   const balanceCents = () => centsOf(userState.userModel?.wallet);
 
@@ -131,51 +134,39 @@ export function MyWallet() {
       <NavBar className={styles.bar} onBack={() => route.pop()}>
         我的钱包
       </NavBar>
-      <section className={styles.card} aria-label="余额">
-        <div className={styles.balanceRow}>
-          <span className={styles.balanceTitle}>余额</span>
-          <BalanceText />
-        </div>
-        <div className={styles.buttons}>
-          <button
-            type="button"
-            className={styles.topUp}
-            onClick={() => askAmount(false)}
-            data-testid="wallet.top_up"
-          >
-            我要充值
-          </button>
-          <button
-            type="button"
-            className={styles.withdraw}
-            onClick={() => askAmount(true)}
-            data-testid="wallet.withdraw"
-          >
-            我要提现
-          </button>
-        </div>
-      </section>
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === pager.page}
-            className={index === pager.page ? styles.selected : styles.tab}
-            onClick={() => pager.goTo(index)}
-            data-testid={`wallet.tab.${index}`}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div ref={pager.ref} className={snapPagerStyles.pager}>
-        {tabs.map((label, index) => (
-          <div key={label} className={snapPagerStyles.page} role="tabpanel" aria-label={label}>
-            {shown.has(index) && <TransationList type={index as 0 | 1} />}
+      <div ref={fold.ref} className={styles.scroller} data-testid="wallet.scroller">
+        <section className={styles.card} aria-label="余额">
+          <div className={styles.balanceRow}>
+            <span className={styles.balanceTitle}>余额</span>
+            <BalanceText />
           </div>
-        ))}
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={styles.topUp}
+              onClick={() => askAmount(false)}
+              data-testid="wallet.top_up"
+            >
+              我要充值
+            </button>
+            <button
+              type="button"
+              className={styles.withdraw}
+              onClick={() => askAmount(true)}
+              data-testid="wallet.withdraw"
+            >
+              我要提现
+            </button>
+          </div>
+        </section>
+        <PagerTabs labels={tabs} pager={pager} styles={styles} testIdPrefix="wallet.tab." />
+        <div ref={pager.ref} className={`${snapPagerStyles.pager} ${styles.pages}`}>
+          {tabs.map((label, index) => (
+            <div key={label} className={snapPagerStyles.page} role="tabpanel" aria-label={label}>
+              {shown.has(index) && <TransationList type={index as 0 | 1} locked={!fold.folded} />}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

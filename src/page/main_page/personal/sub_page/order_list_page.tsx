@@ -5,6 +5,7 @@ import { NavBar } from 'antd-mobile';
 import { OrderListView, Ordertype } from '@/page/other_page/order/order_list_view';
 import { usePageRoute } from '@/platform/navigator';
 import { snapPagerStyles, useShownPages, useSnapPager } from '@/utils_widget/snap_pager';
+import { PagerTabs } from './pager_tabs';
 import styles from './order_list_page.module.css';
 
 const tabs = [
@@ -35,21 +36,12 @@ export function OrderListPage() {
           style={{ left: dotOffset(pager.position) }}
           data-testid="order_list.dot"
         />
-        <div className={styles.tabs} role="tablist">
-          {tabs.map(({ label }, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={index === pager.page}
-              className={index === pager.page ? styles.selected : styles.tab}
-              onClick={() => pager.goTo(index)}
-              data-testid={`order_list.tab.${index}`}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <PagerTabs
+          labels={tabs.map(({ label }) => label)}
+          pager={pager}
+          styles={styles}
+          testIdPrefix="order_list.tab."
+        />
       </div>
       <div ref={pager.ref} className={snapPagerStyles.pager}>
         {tabs.map(({ label, type }, index) => (
