@@ -300,12 +300,15 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   await mainLike.tap();
   await expect(mainLike).toHaveAttribute('aria-pressed', 'true');
   await expect(replies.getByTestId('replies.main.like.count')).toHaveText('1');
+  // The replies page's liked red is lighter than the detail page's.
+  await expect(mainLike).toHaveCSS('color', 'rgb(239, 83, 80)');
   await barsGone(page);
   await shot(page, '16-replies-answered-liked');
   await page.goBack();
   await expect(replies).toHaveCount(0);
   // The detail page shows the same record, liked.
   await expect(bComment.getByTestId('detail.comment.like')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bComment.getByTestId('detail.comment.like')).toHaveCSS('color', 'rgb(198, 40, 40)');
 
   // A report of the post through the feedback form.
   await header.getByTestId('post.more').tap();
