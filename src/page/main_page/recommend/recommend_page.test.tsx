@@ -59,9 +59,6 @@ describe('the 推荐 tab', () => {
     expect(screen.getByTestId('recommend.block.1').textContent).toContain('Veskvesk去赶集找找好商品');
     expect(home().getAttribute('data-count')).toBe('20');
     expect(within(home()).getAllByTestId('post.text')[0].textContent).toContain('第1条');
-    // The 关注 feed is a page of the pager too and loads its own list.
-    expect(followCalls().map((call) => call.params)).toEqual([{ classify: null, pageNum: 1, pageSize: 20 }]);
-    expect(screen.getByTestId('recommend.follow_feed').getAttribute('data-count')).toBe('3');
   });
 
   it('pages the home feed: load-more appends the next page, refresh replaces, the end shows "没有更多数据"', async () => {
@@ -114,7 +111,27 @@ describe('the 推荐 tab', () => {
     expect(schoolSwitch.getAttribute('aria-checked')).toBe('false');
     expect(homeCalls().map((call) => call.params.school)).toEqual(['', '7', '']);
     expect(homeCalls().map((call) => call.params.pageNum)).toEqual([1, 1, 1]);
+    expect(followCalls()).toHaveLength(0);
+  });
+
+  it('关注 and 热门 load the first time they show, and keep their lists afterwards', async () => {
+    const topicCalls = () => harness.server.calls.filter((call) => call.operation === 'TopicInfo');
+    await openTab();
+    expect(followCalls()).toHaveLength(0);
+    expect(topicCalls()).toHaveLength(0);
+    await tap('recommend.tab.0');
+    await advance(100);
+    expect(followCalls().map((call) => call.params)).toEqual([{ classify: null, pageNum: 1, pageSize: 20 }]);
+    expect(within(screen.getByTestId('recommend.follow_feed')).getAllByTestId('post.card')).toHaveLength(3);
+    await tap('recommend.tab.2');
+    await advance(100);
+    expect(topicCalls()).toHaveLength(1);
+    await tap('recommend.tab.0');
+    await tap('recommend.tab.1');
+    await advance(100);
     expect(followCalls()).toHaveLength(1);
+    expect(homeCalls()).toHaveLength(1);
+    expect(within(screen.getByTestId('recommend.follow_feed')).getAllByTestId('post.card')).toHaveLength(3);
   });
 
   it('a voice-playback notice, which leaves the school mode as it was, reloads nothing', async () => {
