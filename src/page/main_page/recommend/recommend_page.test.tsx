@@ -1,6 +1,6 @@
 // The 推荐 tab over the stand-in server: which feed loads with which school, the switch and its
 // animation, the tab bar and pager, paging of the home feed, and the pages the head and blocks open.
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import type { PostRecord } from '@/provider/model/post_record';
 import {
@@ -139,6 +139,38 @@ describe('the 推荐 tab', () => {
     act(() => harness.holders.localConfig.setPlayAudio(Date.now()));
     await advance(1000);
     expect(homeCalls()).toHaveLength(1);
+  });
+
+  it('a swipe builds the page it brings into sight; a scroll offset rounded off by a pixel builds nothing', async () => {
+    const width = 390;
+    let left = 0;
+    const isPager = (element: HTMLElement) => element.dataset.testid === 'recommend.pager';
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return isPager(this) ? width : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return isPager(this) ? left : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set').mockImplementation(function (
+      this: HTMLElement,
+      value: number,
+    ) {
+      if (isPager(this)) left = value;
+    });
+    const topicCalls = () => harness.server.calls.filter((call) => call.operation === 'TopicInfo');
+    await openTab();
+    const pager = screen.getByTestId('recommend.pager');
+    left = width - 0.5;
+    fireEvent.scroll(pager);
+    await advance(200);
+    expect(followCalls()).toHaveLength(0);
+    // Half-way towards 关注: it is built and loads while the swipe still runs.
+    left = width / 2;
+    fireEvent.scroll(pager);
+    expect(within(pager).queryByTestId('recommend.follow_feed')).not.toBeNull();
+    await advance(200);
+    expect(followCalls()).toHaveLength(1);
+    expect(topicCalls()).toHaveLength(0);
   });
 
   it('starts with the switch on when the school mode already is', async () => {

@@ -99,8 +99,9 @@ function useRecommendpageState(): BasePageState {
     const onScroll = () => {
       // The pages a swipe brings into sight are built at once, not when the swipe settles.
       if (box.clientWidth > 0) {
+        // A rounded scroll offset is not a sliver of the neighbouring page.
         const at = box.scrollLeft / box.clientWidth;
-        markShown(Math.max(0, Math.floor(at)), Math.min(tabPages.length - 1, Math.ceil(at)));
+        markShown(Math.max(0, Math.floor(at + 0.01)), Math.min(tabPages.length - 1, Math.ceil(at - 0.01)));
       }
       clearTimeout(timer);
       timer = setTimeout(settle, 120);
