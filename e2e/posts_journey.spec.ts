@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { demoAsset, demoVideo, demoVoice, drawPicture } from '../server/demo/demo_media';
 import { E2eApi } from './api_client';
-import { pullDown } from './gestures';
+import { pullDown, scrollUntilShown } from './gestures';
 import { recordAudioPlayers, somePictureLoaded, soundingSources } from './media_probes';
 import { registerNewUser, signedInUserId } from './new_user';
 
@@ -132,9 +132,16 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
 
   // 推荐: the home feed, newest first, of every school.
   const home = page.getByTestId('recommend.home_feed');
+  const homeList = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
+  const toTop = () => homeList.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
   await expect(page.getByTestId('recommend.tab.1')).toHaveAttribute('aria-selected', 'true');
+  // The feed ranks by heat as well as time: other users' liked posts may come first.
+  await expect(home).not.toHaveAttribute('data-count', '0');
+  await scrollUntilShown(homeList, cardOf(home, own));
   await expect(cardOf(home, own)).toBeVisible();
+  await scrollUntilShown(homeList, cardOf(home, k.textC));
   await expect(cardOf(home, k.textC)).toBeVisible();
+  await toTop();
   await barsGone(page);
   await shot(page, '01-home-feed');
 
@@ -144,13 +151,16 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   await schoolSwitch.tap();
   await reload;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'true');
-  await expect(cardOf(home, k.textC)).toHaveCount(0);
+  await scrollUntilShown(homeList, cardOf(home, own));
   await expect(cardOf(home, own)).toBeVisible();
+  await expect(cardOf(home, k.textC)).toHaveCount(0);
+  await toTop();
   await shot(page, '02-home-feed-school');
   reload = page.waitForResponse((response) => response.url().endsWith('/api/QueryHomePosts'));
   await schoolSwitch.tap();
   await reload;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'false');
+  await scrollUntilShown(homeList, cardOf(home, k.textC));
   await expect(cardOf(home, k.textC)).toBeVisible();
 
   // 关注: only the followed C's posts.
@@ -290,12 +300,15 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   await mainLike.tap();
   await expect(mainLike).toHaveAttribute('aria-pressed', 'true');
   await expect(replies.getByTestId('replies.main.like.count')).toHaveText('1');
+  // The replies page's liked red is lighter than the detail page's.
+  await expect(mainLike).toHaveCSS('color', 'rgb(239, 83, 80)');
   await barsGone(page);
   await shot(page, '16-replies-answered-liked');
   await page.goBack();
   await expect(replies).toHaveCount(0);
   // The detail page shows the same record, liked.
   await expect(bComment.getByTestId('detail.comment.like')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bComment.getByTestId('detail.comment.like')).toHaveCSS('color', 'rgb(198, 40, 40)');
 
   // A report of the post through the feedback form.
   await header.getByTestId('post.more').tap();

@@ -1,6 +1,6 @@
 // The 推荐 tab over the stand-in server: which feed loads with which school, the switch and its
 // animation, the tab bar and pager, paging of the home feed, and the pages the head and blocks open.
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import type { PostRecord } from '@/provider/model/post_record';
 import {
@@ -59,9 +59,6 @@ describe('the 推荐 tab', () => {
     expect(screen.getByTestId('recommend.block.1').textContent).toContain('Veskvesk去赶集找找好商品');
     expect(home().getAttribute('data-count')).toBe('20');
     expect(within(home()).getAllByTestId('post.text')[0].textContent).toContain('第1条');
-    // The 关注 feed is a page of the pager too and loads its own list.
-    expect(followCalls().map((call) => call.params)).toEqual([{ classify: null, pageNum: 1, pageSize: 20 }]);
-    expect(screen.getByTestId('recommend.follow_feed').getAttribute('data-count')).toBe('3');
   });
 
   it('pages the home feed: load-more appends the next page, refresh replaces, the end shows "没有更多数据"', async () => {
@@ -114,7 +111,27 @@ describe('the 推荐 tab', () => {
     expect(schoolSwitch.getAttribute('aria-checked')).toBe('false');
     expect(homeCalls().map((call) => call.params.school)).toEqual(['', '7', '']);
     expect(homeCalls().map((call) => call.params.pageNum)).toEqual([1, 1, 1]);
+    expect(followCalls()).toHaveLength(0);
+  });
+
+  it('关注 and 热门 load the first time they show, and keep their lists afterwards', async () => {
+    const topicCalls = () => harness.server.calls.filter((call) => call.operation === 'TopicInfo');
+    await openTab();
+    expect(followCalls()).toHaveLength(0);
+    expect(topicCalls()).toHaveLength(0);
+    await tap('recommend.tab.0');
+    await advance(100);
+    expect(followCalls().map((call) => call.params)).toEqual([{ classify: null, pageNum: 1, pageSize: 20 }]);
+    expect(within(screen.getByTestId('recommend.follow_feed')).getAllByTestId('post.card')).toHaveLength(3);
+    await tap('recommend.tab.2');
+    await advance(100);
+    expect(topicCalls()).toHaveLength(1);
+    await tap('recommend.tab.0');
+    await tap('recommend.tab.1');
+    await advance(100);
     expect(followCalls()).toHaveLength(1);
+    expect(homeCalls()).toHaveLength(1);
+    expect(within(screen.getByTestId('recommend.follow_feed')).getAllByTestId('post.card')).toHaveLength(3);
   });
 
   it('a voice-playback notice, which leaves the school mode as it was, reloads nothing', async () => {
@@ -122,6 +139,38 @@ describe('the 推荐 tab', () => {
     act(() => harness.holders.localConfig.setPlayAudio(Date.now()));
     await advance(1000);
     expect(homeCalls()).toHaveLength(1);
+  });
+
+  it('a swipe builds the page it brings into sight; a scroll offset rounded off by a pixel builds nothing', async () => {
+    const width = 390;
+    let left = 0;
+    const isPager = (element: HTMLElement) => element.dataset.testid === 'recommend.pager';
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return isPager(this) ? width : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return isPager(this) ? left : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set').mockImplementation(function (
+      this: HTMLElement,
+      value: number,
+    ) {
+      if (isPager(this)) left = value;
+    });
+    const topicCalls = () => harness.server.calls.filter((call) => call.operation === 'TopicInfo');
+    await openTab();
+    const pager = screen.getByTestId('recommend.pager');
+    left = width - 0.5;
+    fireEvent.scroll(pager);
+    await advance(200);
+    expect(followCalls()).toHaveLength(0);
+    // Half-way towards 关注: it is built and loads while the swipe still runs.
+    left = width / 2;
+    fireEvent.scroll(pager);
+    expect(within(pager).queryByTestId('recommend.follow_feed')).not.toBeNull();
+    await advance(200);
+    expect(followCalls()).toHaveLength(1);
+    expect(topicCalls()).toHaveLength(0);
   });
 
   it('starts with the switch on when the school mode already is', async () => {

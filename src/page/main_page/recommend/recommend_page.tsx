@@ -1,7 +1,8 @@
 // `Recommendpage`: the 推荐 tab of the home shell. A pinned head with the 本校/全国 switch, the search
 // field and the collections icon; a tab bar; and a pager of five pages (关注, 推荐, 热门 and two
-// "敬请期待" pages), each kept mounted so its list, page number and scroll position stay while
-// another page is shown. The pager is a horizontal scroll-snap box: a swipe is the browser's own.
+// "敬请期待" pages), each built the first time it shows and then kept mounted, so its list, page
+// number and scroll position stay while another page is shown. The pager is a horizontal
+// scroll-snap box: a swipe is the browser's own.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useRead, useRebuild } from '@/provider/holders';
 import { QxDesignPiexl } from '@/utils/qx_design_piexl';
@@ -52,9 +53,20 @@ function useRecommendpageState(): BasePageState {
   // Nothing is ever pushed: the tab always shows its content.
   const statusController = useStreamController<WidgetLoadingStatus>();
   const [tabPages] = useState(createTabPages);
+  // A page is built the first time any of it shows, and then kept: each feed loads by itself only
+  // once it is first seen, as a pager of lazily built pages does.
+  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
   const pager = useRef<HTMLDivElement | null>(null);
   const selected = useRef(initialTab);
   selected.current = selectedTab;
+
+  const markShown = (first: number, last: number) =>
+    setShownPages((shown) => {
+      if (shown.has(first) && shown.has(last)) return shown;
+      const next = new Set(shown);
+      for (let page = first; page <= last; page += 1) next.add(page);
+      return next;
+    });
 
   const initData = () => {
     // The tab bar and the pager start on 推荐 (see the layout effect below).
@@ -85,6 +97,12 @@ function useRecommendpageState(): BasePageState {
       if (page !== selected.current) setSelectedTab(page);
     };
     const onScroll = () => {
+      // The pages a swipe brings into sight are built at once, not when the swipe settles.
+      if (box.clientWidth > 0) {
+        // A rounded scroll offset is not a sliver of the neighbouring page.
+        const at = box.scrollLeft / box.clientWidth;
+        markShown(Math.max(0, Math.floor(at + 0.01)), Math.min(tabPages.length - 1, Math.ceil(at - 0.01)));
+      }
       clearTimeout(timer);
       timer = setTimeout(settle, 120);
     };
@@ -95,6 +113,8 @@ function useRecommendpageState(): BasePageState {
       box.removeEventListener('scroll', onScroll);
       box.removeEventListener('scrollend', settle);
     };
+    // Set up once: the page list and the state setter never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _onSwitchTap = () => {
@@ -110,6 +130,7 @@ function useRecommendpageState(): BasePageState {
   const _onTabTap = (index: number) => {
     if (index >= pillTabs) return;
     const box = pager.current;
+    markShown(index, index);
     if (box) box.scrollLeft = index * box.clientWidth;
     setSelectedTab(index);
   };
@@ -178,7 +199,7 @@ function useRecommendpageState(): BasePageState {
                 aria-label={tabTitles[index]}
                 data-testid={`recommend.pager.${index}`}
               >
-                {page}
+                {shownPages.has(index) ? page : null}
               </section>
             ))}
           </div>

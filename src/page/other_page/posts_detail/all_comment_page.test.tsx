@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import { AllCommentPage } from '@/page/lazy_pages';
-import { installRouteTable } from '@/page/route_table';
-import { setRouteTable } from '@/utils/routes';
 import {
   advance,
   errorBarText,
   failureBody,
   open,
-  renderFrame,
-  startHarness,
-  stopHarness,
   successBarText,
-  type,
-  userRecord,
   type Harness,
   pullUpList,
 } from '@/test/page_harness';
@@ -25,33 +18,24 @@ import {
   other,
   pageBody,
   reply,
+  sendComment as send,
+  startCommentPage,
+  stopCommentPage,
   viewer,
 } from './comment_test_support';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: viewer }) });
-  installRouteTable();
-  renderFrame(harness.holders);
+  harness = await startCommentPage();
 });
 
-afterEach(() => {
-  setRouteTable(undefined);
-  stopHarness();
-});
+afterEach(stopCommentPage);
 
 const replyRows = () => screen.queryAllByTestId('replies.reply');
 const replyTexts = () => screen.queryAllByTestId('replies.reply.text').map((label) => label.textContent);
 const field = () => screen.getByTestId('comment.input') as HTMLTextAreaElement;
 const callsOf = (operation: string) => harness.server.calls.filter((call) => call.operation === operation);
-async function send(text: string): Promise<void> {
-  type('comment.input', text);
-  await act(async () => {
-    fireEvent.click(screen.getByTestId('comment.send'));
-  });
-  await advance(0);
-}
 async function tapNow(element: HTMLElement): Promise<void> {
   await act(async () => {
     fireEvent.click(element);

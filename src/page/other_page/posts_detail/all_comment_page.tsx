@@ -179,6 +179,7 @@ export function AllCommentPage({ comment, postsId, postsCommentId }: AllCommentP
           likeOf(current, () => commentLikeQueue({ posts_id: current.posts_id }, current, shownRebuild))
         }
         onMore={() => _showOption(current, () => void _deleteMain(current), false)}
+        lightLike
         testId="replies.main"
       />
       <div className={pageStyles.strip} style={{ height: 5 }} />
@@ -209,6 +210,7 @@ export function AllCommentPage({ comment, postsId, postsCommentId }: AllCommentP
               <ReplyGlyph />
             </button>
           }
+          lightLike
           testId="replies.reply"
         />
         <div className={pageStyles.strip} style={{ height: 2 }} />

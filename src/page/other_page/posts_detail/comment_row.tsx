@@ -25,6 +25,8 @@ export interface CommentRowProps {
   textAside?: ReactNode;
   /** Under the text (the featured replies). */
   below?: ReactNode;
+  /** The replies page draws a liked heart in a lighter red than the post detail page. */
+  lightLike?: boolean;
   testId: string;
 }
 
@@ -36,12 +38,17 @@ export function CommentRow({
   onOpen,
   textAside,
   below,
+  lightLike = false,
   testId,
 }: CommentRowProps) {
   const nickname = record.personal_nickname ?? '';
   const age = CommonUtils.getTimeStr(Math.trunc((currentTimeMs() - (record.posts_comment_time ?? 0)) / 1000));
   return (
-    <article className={styles.row} aria-label={`${nickname}的评论`} data-testid={testId}>
+    <article
+      className={lightLike ? `${styles.row} ${styles.lightLike}` : styles.row}
+      aria-label={`${nickname}的评论`}
+      data-testid={testId}
+    >
       {onOpen && (
         <button
           type="button"

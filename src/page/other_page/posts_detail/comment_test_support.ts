@@ -4,7 +4,17 @@ import { act } from 'react';
 import type { CommentRecord, ReplyRecord } from '@/provider/model/comment_record';
 import type { PostRecord } from '@/provider/model/post_record';
 import { successBody } from '@/common/http/wire_test_support';
-import { advance } from '@/test/page_harness';
+import { installRouteTable } from '@/page/route_table';
+import { setRouteTable } from '@/utils/routes';
+import {
+  advance,
+  renderFrame,
+  startHarness,
+  stopHarness,
+  type,
+  userRecord,
+  type Harness,
+} from '@/test/page_harness';
 
 export const viewer = 100001;
 export const other = 100002;
@@ -81,4 +91,26 @@ export async function choose(label: string): Promise<void> {
 export async function confirmDelete(): Promise<void> {
   await choose('删除评论');
   await press(screen.getByTestId('dialog.confirm'));
+}
+
+/** The harness of a comment page test: signed in as the viewer, with the route table in place. */
+export async function startCommentPage(): Promise<Harness> {
+  const harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: viewer }) });
+  installRouteTable();
+  renderFrame(harness.holders);
+  return harness;
+}
+
+export function stopCommentPage(): void {
+  setRouteTable(undefined);
+  stopHarness();
+}
+
+/** Types the text into the composer and presses 发送. */
+export async function sendComment(text: string): Promise<void> {
+  type('comment.input', text);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('comment.send'));
+  });
+  await advance(0);
 }

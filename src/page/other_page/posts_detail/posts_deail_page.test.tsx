@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { successBody } from '@/common/http/wire_test_support';
 import { PostsDeailPage } from '@/page/lazy_pages';
-import { installRouteTable } from '@/page/route_table';
 import type { PostRecord } from '@/provider/model/post_record';
-import { setRouteTable } from '@/utils/routes';
 import {
   advance,
   errorBarText,
   failureBody,
   open,
-  renderFrame,
-  startHarness,
-  stopHarness,
   successBarText,
-  type,
-  userRecord,
   type Harness,
   pullUpList,
 } from '@/test/page_harness';
@@ -28,21 +21,19 @@ import {
   post,
   press,
   reply,
+  sendComment as send,
+  startCommentPage,
+  stopCommentPage,
   viewer,
 } from './comment_test_support';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  harness = await startHarness({ signedInAs: userRecord({ personalinfo_id: viewer }) });
-  installRouteTable();
-  renderFrame(harness.holders);
+  harness = await startCommentPage();
 });
 
-afterEach(() => {
-  setRouteTable(undefined);
-  stopHarness();
-});
+afterEach(stopCommentPage);
 
 async function show(record: PostRecord = post()): Promise<void> {
   await open(<PostsDeailPage post={record} />);
@@ -52,13 +43,6 @@ async function show(record: PostRecord = post()): Promise<void> {
 const rows = () => screen.queryAllByTestId('detail.comment');
 const rowTexts = () => screen.queryAllByTestId('detail.comment.text').map((label) => label.textContent);
 const commentCalls = () => harness.server.calls.filter((call) => call.operation === 'PostsCommentInfo');
-const send = async (text: string) => {
-  type('comment.input', text);
-  await act(async () => {
-    fireEvent.click(screen.getByTestId('comment.send'));
-  });
-  await advance(0);
-};
 
 describe('the page', () => {
   it('shows the card in detail mode over the header row and the comments with their featured replies', async () => {
