@@ -3,11 +3,11 @@
 //
 // Two ways to a page, chosen per request, which find the same posts in the same order. A table: a
 // text of three characters or more goes to the trigram table (posts_search), one of one or two to
-// the table of single characters (posts_chars); its matches are fetched by id, checked with instr()
-// and sorted, which costs about a microsecond a match. A walk: the posts in the page's order through
-// the sort's index, each tested with instr(), which costs about a third of that a post and stops
-// once the page is full, so it wins when matches are dense. The table's matches are counted only up
-// to the point where the walk would be cheaper (`matchCap`), never all of them.
+// the table of single characters (posts_chars); its matches are listed, checked with instr() and
+// sorted, about a microsecond a match. A walk: the posts in the page's order through the sort's
+// index, each tested with instr(), about a third of that a post, stopping once the page is full, so
+// it wins where matches are dense. A table's matches are listed only up to the number at which the
+// walk becomes cheaper (`matchCap`); one more and the walk serves.
 // docs/decisions.md ("Search") has the figures.
 import type { Database } from '../db/database';
 import { orderBy, PostSort, visible, type PostRow } from '../posts/post_store';
@@ -34,6 +34,11 @@ export type SearchWay = 'choose' | 'walk' | 'table';
 
 type Filtered = PostSearchArgs & { exactId: number };
 type Paged = Filtered & { limit: number; offset: number };
+/** How many posts a table matched (up to a cap) and their ids as a JSON array (null for none). */
+interface Matches {
+  matched: number;
+  ids: string | null;
+}
 
 const filters = `(@classify IS NULL OR p.classify = @classify) AND (@school IS NULL OR p.school = @school)
   AND p.id <> @exactId AND ${visible}`;
@@ -54,13 +59,13 @@ type Table = keyof typeof tables;
  * How many matches a table may have and still be cheaper than the walk: the walk tests about
  * needed × posts ÷ matches posts (fewer where matches are dense), the table handles every match.
  */
-export function matchCap(needed: number, posts: number, share: number): number {
+function matchCap(needed: number, posts: number, share: number): number {
   const even = Math.ceil(Math.sqrt(needed * posts * share * walkPerMatch));
   return Math.min(fewMatches, Math.max(someMatches, even));
 }
 
 export class PostSearch {
-  private readonly counts;
+  private readonly matches;
   private readonly tablePages;
   private readonly walkPages;
   private readonly postSpan;
@@ -70,19 +75,18 @@ export class PostSearch {
     db: Database,
     private readonly way: SearchWay = 'choose',
   ) {
-    const count = (table: Table) =>
-      db
-        .prepare<{ phrase: string; over: number }, number>(
-          `SELECT COUNT(*) FROM (SELECT 1 FROM ${tables[table]} WHERE ${tables[table]} MATCH @phrase LIMIT @over)`,
-        )
-        .pluck();
-    this.counts = { trigrams: count('trigrams'), chars: count('chars') };
+    // The matches up to `over`, counted and listed at once, so the phrase is looked up only once.
+    const matches = (table: Table) =>
+      db.prepare<{ phrase: string; over: number }, Matches>(
+        `SELECT count(*) AS matched, '[' || group_concat(id) || ']' AS ids
+         FROM (SELECT rowid AS id FROM ${tables[table]} WHERE ${tables[table]} MATCH @phrase LIMIT @over)`,
+      );
+    this.matches = { trigrams: matches('trigrams'), chars: matches('chars') };
     // The matches are sorted by their keys alone and only the page's rows are read whole.
-    const tablePage = (table: Table, sort: 1 | 2, test: Test) =>
-      db.prepare<Paged & { phrase: string }, PostRow>(
+    const tablePage = (sort: 1 | 2, test: Test) =>
+      db.prepare<Paged & { ids: string }, PostRow>(
         `SELECT p.* FROM posts p WHERE p.id IN
-           (SELECT p.id FROM posts p WHERE p.id IN
-              (SELECT rowid FROM ${tables[table]} WHERE ${tables[table]} MATCH @phrase)
+           (SELECT p.id FROM posts p WHERE p.id IN (SELECT value FROM json_each(@ids))
               AND ${holds[test]} AND ${filters}
             ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset)
          ORDER BY ${orderBy[sort]}`,
@@ -96,10 +100,7 @@ export class PostSearch {
       folded: { 1: make(1, 'folded'), 2: make(2, 'folded') },
       plain: { 1: make(1, 'plain'), 2: make(2, 'plain') },
     });
-    this.tablePages = {
-      trigrams: bySort((sort, test) => tablePage('trigrams', sort, test)),
-      chars: bySort((sort, test) => tablePage('chars', sort, test)),
-    };
+    this.tablePages = bySort(tablePage);
     this.walkPages = bySort(walkPage);
     // Ids are unique, so their span bounds the number of posts from above, in two lookups.
     this.postSpan = db
@@ -125,19 +126,18 @@ export class PostSearch {
     const [table, phrase] = trigramSearchable(args.text)
       ? (['trigrams', ftsPhrase(args.text)] as const)
       : (['chars', charPhrase(args.text)] as const);
-    if (
-      phrase !== undefined &&
-      (this.way === 'table' || (this.way === 'choose' && this.few(table, phrase, args, offset + limit)))
-    )
-      return this.tablePages[table][test][sort].all({ ...paged, phrase });
+    if (phrase !== undefined && this.way !== 'walk') {
+      const cap = this.way === 'table' ? Number.MAX_SAFE_INTEGER - 1 : this.cap(args, offset + limit);
+      const { matched, ids } = this.matches[table].get({ phrase, over: cap + 1 })!;
+      if (matched <= cap) return ids === null ? [] : this.tablePages[test][sort].all({ ...paged, ids });
+    }
     return this.walkPages[test][sort].all(paged);
   }
 
-  /** Whether the table's matches are few enough to be cheaper than the walk; counts no further. */
-  private few(table: Table, phrase: string, args: PostSearchArgs, needed: number): boolean {
+  /** How many matches a table may have and still be cheaper than the walk for this page. */
+  private cap(args: PostSearchArgs, needed: number): number {
     const share =
       (args.school === null ? 1 : filterShare.school) * (args.classify === null ? 1 : filterShare.classify);
-    const cap = matchCap(needed, this.postSpan.get() ?? 0, share);
-    return (this.counts[table].get({ phrase, over: cap + 1 }) ?? 0) <= cap;
+    return matchCap(needed, this.postSpan.get() ?? 0, share);
   }
 }
