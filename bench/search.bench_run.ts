@@ -1,7 +1,7 @@
 // `npm run bench`: the three searches' replies per second over loopback HTTP with 100 000 posts,
 // 10 000 users and 2 000 circles in the database, for texts that find many, some, one or no records,
-// short and long. Beside each post search, the same page from the store with the trigram table left
-// out (every search a walk of the sort's index), which is what the tables save.
+// short and long. Beside each post search, the same page from the store alone three ways: as it
+// chooses, always a walk of the sort's index, always a table.
 import { afterAll, beforeAll, it } from 'vitest';
 import { CircleStore } from '../server/circles/circle_store';
 import { PostSearch } from '../server/search/post_search';
@@ -100,11 +100,13 @@ async function line(label: string, operation: string, params: Record<string, unk
 }
 
 it('search replies per second', async () => {
-  const walkOnly = new PostSearch(server.db, 0);
+  const engines = (['choose', 'walk', 'table'] as const).map((way) => new PostSearch(server.db, way));
   const args = (text: string) => ({ viewer: Number(viewer.userId), text, classify: null, school: null });
-  const walkRate = async (text: string, sort: 1 | 2, pageNum: number) => {
-    const perSecond = await rate(async () => walkOnly.page(args(text), 0, sort, 20, (pageNum - 1) * 20));
-    return ` | without the tables: ${perSecond.toFixed(0)}/s`;
+  const engineRates = async (text: string, sort: 1 | 2, pageNum: number) => {
+    const rates = [];
+    for (const engine of engines)
+      rates.push(await rate(async () => engine.page(args(text), 0, sort, 20, (pageNum - 1) * 20)));
+    return ` | store: ${rates.map((perSecond) => perSecond.toFixed(0).padStart(5)).join(' ')}`;
   };
   const posts: [string, string, 1 | 2, number][] = [
     ['common phrase (5 %), by heat', '图书馆自习', 1, 1],
@@ -117,17 +119,20 @@ it('search replies per second', async () => {
     ['two characters, rare (0.1 %)', '冷门', 1, 1],
     ['one character, rare', '冷', 2, 1],
     ['"%" (no post)', '%', 1, 1],
+    ['"，" (every post)', '，', 1, 1],
     ['two characters, common', '跑步', 2, 1],
     ['exact title', '标题700', 1, 1],
   ];
-  const rows = [`"DimQueryPostsSearch" (${postCount} posts), replies/s, (pinned + page):`];
+  const rows = [
+    `"DimQueryPostsSearch" (${postCount} posts), replies/s, (pinned + page) | the store's page alone, replies/s: as chosen, walk, table:`,
+  ];
   for (const [label, text, sort, pageNum] of posts)
     rows.push(
       await line(
         label,
         'DimQueryPostsSearch',
         postSearch(text, sort, pageNum),
-        await walkRate(text, sort, pageNum),
+        await engineRates(text, sort, pageNum),
       ),
     );
   rows.push(`"DimQueryPersonalInfo" (${userCount} users):`);

@@ -13,6 +13,7 @@ import { circleAdminSql } from './migrations/011_circle_admin';
 import { shopSql } from './migrations/012_shop';
 import { ordersSql } from './migrations/013_orders';
 import { searchSql } from './migrations/015_search';
+import { searchCharsSql } from './migrations/019_search_chars';
 
 export interface Migration {
   version: number;
@@ -152,4 +153,5 @@ export const migrations: readonly Migration[] = [
   { version: 12, name: 'shop boards', sql: shopSql },
   { version: 13, name: 'orders, payments and wallet', sql: ordersSql },
   { version: 15, name: 'search', sql: searchSql },
+  { version: 19, name: 'search characters', sql: searchCharsSql },
 ];

@@ -1,20 +1,26 @@
 // The post search: posts whose title or text holds the search text, by heat or by time, and the
 // exact match (the hottest post whose title equals the text).
 //
-// Two ways to a page, chosen per text. A text of three characters or more goes first to the trigram
-// table (posts_search), one of one or two letters, digits or CJK characters to the table of single
-// characters (posts_chars, whose candidates are checked with instr()): when it matches at most
-// `fewMatches` posts, those are fetched by id, filtered and sorted, which costs well under a
-// millisecond whatever the table's size. A text that matches more, or one of one or two other
-// characters ("%", an emoji), walks the posts in the page's order through its index and tests each
-// with instr(); with many matches the first pages come early in the walk.
+// Two ways to a page, chosen per request, which find the same posts in the same order. A table: a
+// text of three characters or more goes to the trigram table (posts_search), one of one or two to
+// the table of single characters (posts_chars); its matches are listed, checked with instr() and
+// sorted, about a microsecond a match. A walk: the posts in the page's order through the sort's
+// index, each tested with instr(), about a third of that a post, stopping once the page is full, so
+// it wins where matches are dense. A table's matches are listed only up to the number at which the
+// walk becomes cheaper (`matchCap`); one more and the walk serves.
 // docs/decisions.md ("Search") has the figures.
 import type { Database } from '../db/database';
 import { orderBy, PostSort, visible, type PostRow } from '../posts/post_store';
 import { charPhrase, ftsPhrase, trigramSearchable } from './search_text';
 
-/** Beyond this many trigram matches the ordered walk finds a page sooner than sorting them all. */
+/** Beyond this many matches a table is never sorted, whatever the page. */
 export const fewMatches = 2000;
+/** Up to this many matches a table is always used: they cost less than any walk but a tiny one. */
+const someMatches = 100;
+/** What a walk spends on a post beside what a table spends on a match (measured by the benchmark). */
+const walkPerMatch = 1 / 3;
+/** How thin a filter makes the walk's matches: posts belong to one of 13 schools and 3 kinds. */
+const filterShare = { school: 13, classify: 3 } as const;
 
 export interface PostSearchArgs {
   viewer: number;
@@ -23,67 +29,83 @@ export interface PostSearchArgs {
   school: number | null;
 }
 
+/** `choose` but for the benchmark's and the tests' side-by-side runs of either way alone. */
+export type SearchWay = 'choose' | 'walk' | 'table';
+
 type Filtered = PostSearchArgs & { exactId: number };
 type Paged = Filtered & { limit: number; offset: number };
+/** How many posts a table matched (up to a cap) and their ids as a JSON array (null for none). */
+interface Matches {
+  matched: number;
+  ids: string | null;
+}
 
 const filters = `(@classify IS NULL OR p.classify = @classify) AND (@school IS NULL OR p.school = @school)
   AND p.id <> @exactId AND ${visible}`;
-// lower() folds ASCII letters, as the trigram table does; a text without any needs no folding, which
-// saves a third of a scan.
+// lower() folds ASCII letters; a text without any needs no folding, which saves a third of a scan.
+// The tables fold other scripts too, and a space between two characters still leaves them side by
+// side as tokens, so their matches are checked the same way.
 const holds = {
   folded: `(instr(lower(p.title), lower(@text)) > 0 OR instr(lower(p.search_text), lower(@text)) > 0)`,
   plain: `(instr(p.title, @text) > 0 OR instr(p.search_text, @text) > 0)`,
 } as const;
+type Test = keyof typeof holds;
 const hasLetters = /[A-Za-z]/;
 const indexOf = { [PostSort.heat]: 'posts_by_heat', [PostSort.time]: 'posts_by_time' } as const;
+const tables = { trigrams: 'posts_search', chars: 'posts_chars' } as const;
+type Table = keyof typeof tables;
+
+/**
+ * How many matches a table may have and still be cheaper than the walk: the walk tests about
+ * needed × posts ÷ matches posts (fewer where matches are dense), the table handles every match.
+ */
+function matchCap(needed: number, posts: number, share: number): number {
+  const even = Math.ceil(Math.sqrt(needed * posts * share * walkPerMatch));
+  return Math.min(fewMatches, Math.max(someMatches, even));
+}
 
 export class PostSearch {
-  private readonly matchCount;
-  private readonly byTrigrams;
-  private readonly charCount;
-  private readonly byChars;
-  private readonly byWalk;
+  private readonly matches;
+  private readonly tablePages;
+  private readonly walkPages;
+  private readonly postSpan;
   private readonly exactTitle;
 
-  /** `trigramLimit` is `fewMatches` but for the benchmark's side-by-side runs (0: no table, always a walk). */
   constructor(
     db: Database,
-    private readonly trigramLimit = fewMatches,
+    private readonly way: SearchWay = 'choose',
   ) {
-    this.matchCount = db
-      .prepare<{ phrase: string; cap: number }, number>(
-        `SELECT COUNT(*) FROM (SELECT 1 FROM posts_search WHERE posts_search MATCH @phrase LIMIT @cap)`,
-      )
-      .pluck();
-    const trigramPage = (sort: 1 | 2) =>
-      db.prepare<Paged & { phrase: string }, PostRow>(
-        `SELECT p.* FROM posts p WHERE p.id IN
-           (SELECT rowid FROM posts_search WHERE posts_search MATCH @phrase) AND ${filters}
-         ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
+    // The matches up to `over`, counted and listed at once, so the phrase is looked up only once.
+    const matches = (table: Table) =>
+      db.prepare<{ phrase: string; over: number }, Matches>(
+        `SELECT count(*) AS matched, '[' || group_concat(id) || ']' AS ids
+         FROM (SELECT rowid AS id FROM ${tables[table]} WHERE ${tables[table]} MATCH @phrase LIMIT @over)`,
       );
-    const walkPage = (sort: 1 | 2, test: keyof typeof holds) =>
+    this.matches = { trigrams: matches('trigrams'), chars: matches('chars') };
+    // The matches are sorted by their keys alone and only the page's rows are read whole.
+    const tablePage = (sort: 1 | 2, test: Test) =>
+      db.prepare<Paged & { ids: string }, PostRow>(
+        `SELECT p.* FROM posts p WHERE p.id IN
+           (SELECT p.id FROM posts p WHERE p.id IN (SELECT value FROM json_each(@ids))
+              AND ${holds[test]} AND ${filters}
+            ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset)
+         ORDER BY ${orderBy[sort]}`,
+      );
+    const walkPage = (sort: 1 | 2, test: Test) =>
       db.prepare<Paged, PostRow>(
         `SELECT p.* FROM posts p INDEXED BY ${indexOf[sort]} WHERE ${holds[test]} AND ${filters}
          ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
       );
-    this.byTrigrams = { 1: trigramPage(1), 2: trigramPage(2) };
-    this.charCount = db
-      .prepare<{ phrase: string; cap: number }, number>(
-        `SELECT COUNT(*) FROM (SELECT 1 FROM posts_chars WHERE posts_chars MATCH @phrase LIMIT @cap)`,
-      )
+    const bySort = <T>(make: (sort: 1 | 2, test: Test) => T) => ({
+      folded: { 1: make(1, 'folded'), 2: make(2, 'folded') },
+      plain: { 1: make(1, 'plain'), 2: make(2, 'plain') },
+    });
+    this.tablePages = bySort(tablePage);
+    this.walkPages = bySort(walkPage);
+    // Ids are unique, so their span bounds the number of posts from above, in two lookups.
+    this.postSpan = db
+      .prepare<[], number | null>(`SELECT (SELECT max(id) FROM posts) - (SELECT min(id) FROM posts) + 1`)
       .pluck();
-    // Side by side as tokens is not yet side by side in the text (a space or a comma may part them).
-    const charPage = (sort: 1 | 2) =>
-      db.prepare<Paged & { phrase: string }, PostRow>(
-        `SELECT p.* FROM posts p WHERE p.id IN
-           (SELECT rowid FROM posts_chars WHERE posts_chars MATCH @phrase) AND ${holds.folded} AND ${filters}
-         ORDER BY ${orderBy[sort]} LIMIT @limit OFFSET @offset`,
-      );
-    this.byChars = { 1: charPage(1), 2: charPage(2) };
-    this.byWalk = {
-      folded: { 1: walkPage(1, 'folded'), 2: walkPage(2, 'folded') },
-      plain: { 1: walkPage(1, 'plain'), 2: walkPage(2, 'plain') },
-    };
     this.exactTitle = db.prepare<PostSearchArgs, PostRow>(
       `SELECT p.* FROM posts p INDEXED BY posts_by_title WHERE p.title = @text AND p.title <> ''
          AND (@classify IS NULL OR p.classify = @classify) AND (@school IS NULL OR p.school = @school)
@@ -100,16 +122,22 @@ export class PostSearch {
   /** A page of the posts holding the text, without the exact match (`exactId`, 0 for none). */
   page(args: PostSearchArgs, exactId: number, sort: 1 | 2, limit: number, offset: number): PostRow[] {
     const paged: Paged = { ...args, exactId, limit, offset };
-    const cap = this.trigramLimit + 1;
-    if (this.trigramLimit > 0 && trigramSearchable(args.text)) {
-      const phrase = ftsPhrase(args.text);
-      if ((this.matchCount.get({ phrase, cap }) ?? 0) < cap)
-        return this.byTrigrams[sort].all({ ...paged, phrase });
-    } else if (this.trigramLimit > 0) {
-      const phrase = charPhrase(args.text);
-      if (phrase && (this.charCount.get({ phrase, cap }) ?? 0) < cap)
-        return this.byChars[sort].all({ ...paged, phrase });
+    const test: Test = hasLetters.test(args.text) ? 'folded' : 'plain';
+    const [table, phrase] = trigramSearchable(args.text)
+      ? (['trigrams', ftsPhrase(args.text)] as const)
+      : (['chars', charPhrase(args.text)] as const);
+    if (phrase !== undefined && this.way !== 'walk') {
+      const cap = this.way === 'table' ? Number.MAX_SAFE_INTEGER - 1 : this.cap(args, offset + limit);
+      const { matched, ids } = this.matches[table].get({ phrase, over: cap + 1 })!;
+      if (matched <= cap) return ids === null ? [] : this.tablePages[test][sort].all({ ...paged, ids });
     }
-    return this.byWalk[hasLetters.test(args.text) ? 'folded' : 'plain'][sort].all(paged);
+    return this.walkPages[test][sort].all(paged);
+  }
+
+  /** How many matches a table may have and still be cheaper than the walk for this page. */
+  private cap(args: PostSearchArgs, needed: number): number {
+    const share =
+      (args.school === null ? 1 : filterShare.school) * (args.classify === null ? 1 : filterShare.classify);
+    return matchCap(needed, this.postSpan.get() ?? 0, share);
   }
 }

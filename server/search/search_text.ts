@@ -29,16 +29,16 @@ export function trigramSearchable(text: string): boolean {
   return charCount(text) >= 3;
 }
 
-/** Characters the single-character table holds as tokens of their own, for certain. */
-const tokenChar = /^[A-Za-z0-9\u3400-\u4DBF\u4E00-\u9FFF]$/u;
+/** The single-character table holds every character but white space as a token of its own. */
+const tokenChar = /^\P{Z}$/u;
 
 /**
- * A text of one or two such characters as a phrase of the single-character table (its characters
- * side by side); undefined for any other text, which that table cannot find.
+ * A text of one or two characters as a phrase of the single-character table (its characters side by
+ * side, quotes doubled); undefined for any other text, which that table cannot find.
  */
 export function charPhrase(text: string): string | undefined {
   const chars = [...text];
   if (chars.length === 0 || chars.length > 2 || !chars.every((char) => tokenChar.test(char)))
     return undefined;
-  return `"${chars.join(' ')}"`;
+  return ftsPhrase(chars.join(' '));
 }

@@ -8,10 +8,27 @@
 export const maxSpacedLength = 10_000;
 
 /** The text of a column with a space after each character, in SQL. */
-function spaced(column: string): string {
+export function spaced(column: string): string {
   return `(SELECT group_concat(substr(${column}, i, 1), ' ' ORDER BY i) FROM search_positions
     WHERE i <= length(${column}))`;
 }
+
+/** Fills the table of single characters from the posts and keeps it in step with them. */
+export const charsFillAndTriggers = `INSERT INTO posts_chars (rowid, title, search_text)
+  SELECT id, ${spaced('title')}, ${spaced('search_text')} FROM posts;
+CREATE TRIGGER posts_chars_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_chars (rowid, title, search_text)
+    VALUES (new.id, ${spaced('new.title')}, ${spaced('new.search_text')});
+END;
+CREATE TRIGGER posts_chars_delete AFTER DELETE ON posts BEGIN
+  DELETE FROM posts_chars WHERE rowid = old.id;
+END;
+CREATE TRIGGER posts_chars_update AFTER UPDATE OF title, search_text ON posts BEGIN
+  DELETE FROM posts_chars WHERE rowid = old.id;
+  INSERT INTO posts_chars (rowid, title, search_text)
+    VALUES (new.id, ${spaced('new.title')}, ${spaced('new.search_text')});
+END;
+`;
 
 export const searchSql = `
 CREATE VIRTUAL TABLE posts_search USING fts5 (
@@ -36,20 +53,6 @@ WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${maxS
 CREATE VIRTUAL TABLE posts_chars USING fts5 (
   title, search_text, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 0'
 );
-INSERT INTO posts_chars (rowid, title, search_text)
-  SELECT id, ${spaced('title')}, ${spaced('search_text')} FROM posts;
-CREATE TRIGGER posts_chars_insert AFTER INSERT ON posts BEGIN
-  INSERT INTO posts_chars (rowid, title, search_text)
-    VALUES (new.id, ${spaced('new.title')}, ${spaced('new.search_text')});
-END;
-CREATE TRIGGER posts_chars_delete AFTER DELETE ON posts BEGIN
-  DELETE FROM posts_chars WHERE rowid = old.id;
-END;
-CREATE TRIGGER posts_chars_update AFTER UPDATE OF title, search_text ON posts BEGIN
-  DELETE FROM posts_chars WHERE rowid = old.id;
-  INSERT INTO posts_chars (rowid, title, search_text)
-    VALUES (new.id, ${spaced('new.title')}, ${spaced('new.search_text')});
-END;
-CREATE INDEX posts_by_title ON posts (title, heat DESC, posting_time DESC, id DESC) WHERE title <> '';
+${charsFillAndTriggers}CREATE INDEX posts_by_title ON posts (title, heat DESC, posting_time DESC, id DESC) WHERE title <> '';
 CREATE INDEX circles_by_name ON circles (name);
 `;
