@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+// The circle page's collapsing header wired to two list boxes and a pager, driven by their scroll
+// and touch events: the header follows the shown list, the other list takes the shared collapse
+// before it is shown (keeping what it had scrolled beyond), and a drag down on the header's room
+// stretches it and springs back.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  appBarHeight,
+  collapseFor,
+  headerRoomAttribute,
+  HeaderCollapse,
+  springBackMs,
+  syncedScrollTop,
+} from './circle_detail_collapse';
+
+const range = 160;
+
+/** A scroll box whose scroll position a test sets (jsdom lays nothing out). */
+function listBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  let top = 0;
+  Object.defineProperty(box, 'scrollTop', {
+    get: () => top,
+    set: (value: number) => {
+      top = Math.max(0, value);
+    },
+  });
+  const room = document.createElement('div');
+  room.setAttribute(headerRoomAttribute, '');
+  box.append(room, document.createElement('article'));
+  document.body.append(box);
+  return box;
+}
+
+function scrollTo(box: HTMLElement, top: number) {
+  box.scrollTop = top;
+  box.dispatchEvent(new Event('scroll'));
+}
+
+function touch(target: Element, type: string, y?: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent;
+  const touches = y === undefined ? [] : [{ clientY: y }];
+  Object.defineProperty(event, 'touches', { value: touches });
+  target.dispatchEvent(event);
+  return event;
+}
+
+let collapse: HeaderCollapse;
+let header: HTMLElement;
+let expanded: HTMLElement;
+let pager: HTMLDivElement;
+let lists: HTMLDivElement[];
+
+const headerShift = () => header.style.transform;
+
+beforeEach(() => {
+  collapse = new HeaderCollapse();
+  collapse.range = range;
+  header = document.createElement('div');
+  expanded = document.createElement('div');
+  pager = document.createElement('div');
+  lists = [listBox(), listBox()];
+  collapse.header(header);
+  collapse.expanded(expanded);
+  collapse.pager(pager);
+  lists.forEach((box, index) => collapse.list(index)(box));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('collapse arithmetic', () => {
+  it.each([
+    [-40, 0],
+    [0, 0],
+    [90, 90],
+    [range, range],
+    [900, range],
+  ])('a list scrolled to %i collapses the header by %i', (scrollTop, collapsed) => {
+    expect(collapseFor(scrollTop, range)).toBe(collapsed);
+  });
+
+  it.each([
+    // collapse, the other list's own scroll, where it goes
+    [0, 0, 0],
+    [70, 0, 70],
+    [70, 500, 410],
+    [range, 30, range],
+    [range, 500, 500],
+  ])('at collapse %i a list scrolled to %i is brought to %i', (collapsed, own, synced) => {
+    expect(syncedScrollTop(collapsed, own, range)).toBe(synced);
+  });
+});
+
+describe('the header over two lists', () => {
+  it('follows the shown list only, up to a full collapse', () => {
+    scrollTo(lists[0], 70);
+    expect(headerShift()).toBe('translateY(-70px)');
+    scrollTo(lists[1], 30);
+    expect(headerShift()).toBe('translateY(-70px)');
+    scrollTo(lists[0], 1200);
+    expect(headerShift()).toBe(`translateY(-${range}px)`);
+    expect(header.dataset.collapse).toBe(String(range));
+  });
+
+  it('brings the other list to the shared collapse when the pager moves, keeping what it had scrolled beyond', () => {
+    lists[1].scrollTop = 500;
+    scrollTo(lists[0], 70);
+    pager.dispatchEvent(new Event('scroll'));
+    expect(lists[1].scrollTop).toBe(410);
+    // Only once per movement of the shown list: the user's own scroll of it is not undone.
+    lists[1].scrollTop = 600;
+    pager.dispatchEvent(new Event('scroll'));
+    expect(lists[1].scrollTop).toBe(600);
+  });
+
+  it('on a tab tap the new list takes the collapse before it moves the header', () => {
+    scrollTo(lists[0], 1200);
+    collapse.show(1);
+    expect(lists[1].scrollTop).toBe(range);
+    expect(headerShift()).toBe(`translateY(-${range}px)`);
+    scrollTo(lists[1], 40);
+    expect(headerShift()).toBe('translateY(-40px)');
+    // Back on the first tab, its own place beyond the collapse is kept; being past a full
+    // collapse, it shows the header collapsed.
+    collapse.show(0);
+    expect(lists[0].scrollTop).toBe(1200 - range + 40);
+    expect(headerShift()).toBe(`translateY(-${range}px)`);
+  });
+});
+
+describe('stretching the header', () => {
+  const room = (box: HTMLElement) => box.querySelector(`[${headerRoomAttribute}]`)!;
+
+  it('grows and zooms the card by the rubber-banded drag on its room, moving the list with it, then springs back', () => {
+    vi.useFakeTimers();
+    touch(room(lists[0]), 'touchstart', 100);
+    const move = touch(room(lists[0]), 'touchmove', 280);
+    expect(move.defaultPrevented).toBe(true);
+    // 180 pulled: 180 × 300 × 0.5 / (300 + 90) ≈ 69.2.
+    const stretch = (180 * 150) / 390;
+    expect(parseFloat(expanded.style.height)).toBeCloseTo(range + stretch, 5);
+    expect(Number(expanded.style.getPropertyValue('--zoom'))).toBeCloseTo(
+      1 + stretch / (range + appBarHeight),
+      5,
+    );
+    expect(lists[0].style.transform).toBe(`translateY(${stretch}px)`);
+    // The list hands its box again as it renders; the touch keeps its stretch.
+    collapse.list(0)(null);
+    collapse.list(0)(lists[0]);
+    touch(room(lists[0]), 'touchend');
+    expect(expanded.style.height).toBe(`${range}px`);
+    expect(lists[0].style.transform).toBe('');
+    expect(lists[0].style.transition).toContain(`${springBackMs}ms`);
+    vi.advanceTimersByTime(springBackMs);
+    expect(lists[0].style.transition).toBe('');
+  });
+
+  it.each([
+    ['the list is scrolled', () => (lists[0].scrollTop = 10), () => room(lists[0])],
+    ['the drag starts on a post', () => undefined, () => lists[0].querySelector('article')!],
+  ])('does not stretch while %s', (_, arrange, target) => {
+    arrange();
+    touch(target(), 'touchstart', 100);
+    const move = touch(target(), 'touchmove', 280);
+    expect(move.defaultPrevented).toBe(false);
+    expect(expanded.style.height).toBe(`${range}px`);
+  });
+
+  it('a finger that first moves up scrolls the list and never stretches in that touch', () => {
+    touch(room(lists[0]), 'touchstart', 300);
+    touch(room(lists[0]), 'touchmove', 250);
+    const back = touch(room(lists[0]), 'touchmove', 400);
+    expect(back.defaultPrevented).toBe(false);
+    expect(expanded.style.height).toBe(`${range}px`);
+  });
+});
