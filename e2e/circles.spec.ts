@@ -247,9 +247,18 @@ test('the circle page’s header collapses into the app bar as a tab scrolls, ea
   await expect(circle.getByTestId('circle_detail.posts.1').getByTestId('post.card').first()).toBeInViewport();
   await settle(page);
   await page.screenshot({ path: 'test-results/circles-detail-newest-collapsed.png' });
+  // 最新 scrolled back to its top brings the header out; 热门 shown again keeps its place under it,
+  // and scrolling on collapses the header before the posts move under it.
+  await lists.nth(1).evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(expandedTop);
   await circle.getByRole('tab', { name: '热门' }).tap();
   await expect(circle.getByRole('tab', { name: '热门', selected: true })).toBeVisible();
   expect(await lists.nth(0).evaluate((box) => box.scrollTop)).toBe(900);
+  await page.waitForTimeout(400);
+  expect(await tabsTop()).toBe(expandedTop);
+  await page.screenshot({ path: 'test-results/circles-detail-deep-expanded.png' });
+  await lists.nth(0).evaluate((box) => box.scrollBy({ top: 60, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(expandedTop - 60);
 
   // Load-more at the end of 热门: the pull past the end brings the last five posts.
   await lists.nth(0).evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' }));

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 // The circle page's collapsing header wired to two list boxes and a pager, driven by their scroll
-// and touch events: the header follows the shown list, the other list takes the shared collapse
-// before it is shown (keeping what it had scrolled beyond), and a drag down on the header's room
-// stretches it and springs back.
+// and touch events: the header follows the shown list (up with it, back only once the list's top
+// reaches it), the other list takes the shared collapse before it is shown (or keeps its place when
+// scrolled deep), and a drag down on the header's room stretches it and springs back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appBarHeight,
-  collapseFor,
   headerRoomAttribute,
   HeaderCollapse,
+  nextCollapse,
   springBackMs,
   syncedScrollTop,
 } from './circle_detail_collapse';
@@ -55,7 +55,7 @@ const headerShift = () => header.style.transform;
 
 beforeEach(() => {
   collapse = new HeaderCollapse();
-  collapse.range = range;
+  collapse.setRange(range);
   header = document.createElement('div');
   expanded = document.createElement('div');
   pager = document.createElement('div');
@@ -72,21 +72,27 @@ afterEach(() => {
 
 describe('collapse arithmetic', () => {
   it.each([
-    [-40, 0],
-    [0, 0],
-    [90, 90],
-    [range, range],
-    [900, range],
-  ])('a list scrolled to %i collapses the header by %i', (scrollTop, collapsed) => {
-    expect(collapseFor(scrollTop, range)).toBe(collapsed);
+    // collapse before, scrolled to, by, collapse after
+    [0, 70, 70, 70],
+    [70, 1200, 1130, range],
+    [range, 1000, -200, range],
+    [range, 100, -900, 100],
+    [0, -30, -30, 0],
+    // Over a list scrolled deep with the header partly out: on goes the header, back stays it.
+    [40, 1210, 10, 50],
+    [50, 1100, -110, 50],
+    [50, 30, -1070, 30],
+  ])('from %i, a list scrolled to %i (by %i) collapses the header by %i', (before, top, delta, after) => {
+    expect(nextCollapse(before, top, delta, range)).toBe(after);
   });
 
   it.each([
     // collapse, the other list's own scroll, where it goes
     [0, 0, 0],
     [70, 0, 70],
-    [70, 500, 410],
+    [70, 100, 70],
     [range, 30, range],
+    [70, 500, 500],
     [range, 500, 500],
   ])('at collapse %i a list scrolled to %i is brought to %i', (collapsed, own, synced) => {
     expect(syncedScrollTop(collapsed, own, range)).toBe(synced);
@@ -94,7 +100,7 @@ describe('collapse arithmetic', () => {
 });
 
 describe('the header over two lists', () => {
-  it('follows the shown list only, up to a full collapse', () => {
+  it('follows the shown list only, up to a full collapse, and comes back once the list’s top reaches it', () => {
     scrollTo(lists[0], 70);
     expect(headerShift()).toBe('translateY(-70px)');
     scrollTo(lists[1], 30);
@@ -102,31 +108,50 @@ describe('the header over two lists', () => {
     scrollTo(lists[0], 1200);
     expect(headerShift()).toBe(`translateY(-${range}px)`);
     expect(header.dataset.collapse).toBe(String(range));
+    scrollTo(lists[0], 400);
+    expect(headerShift()).toBe(`translateY(-${range}px)`);
+    scrollTo(lists[0], 100);
+    expect(headerShift()).toBe('translateY(-100px)');
   });
 
-  it('brings the other list to the shared collapse when the pager moves, keeping what it had scrolled beyond', () => {
-    lists[1].scrollTop = 500;
+  it('brings the other list’s room under the header when the pager moves; a list scrolled deep keeps its place', () => {
+    lists[1].scrollTop = 100;
     scrollTo(lists[0], 70);
     pager.dispatchEvent(new Event('scroll'));
-    expect(lists[1].scrollTop).toBe(410);
+    expect(lists[1].scrollTop).toBe(70);
     // Only once per movement of the shown list: the user's own scroll of it is not undone.
-    lists[1].scrollTop = 600;
+    lists[1].scrollTop = 20;
     pager.dispatchEvent(new Event('scroll'));
-    expect(lists[1].scrollTop).toBe(600);
+    expect(lists[1].scrollTop).toBe(20);
+    lists[1].scrollTop = 500;
+    scrollTo(lists[0], 60);
+    pager.dispatchEvent(new Event('scroll'));
+    expect(lists[1].scrollTop).toBe(500);
   });
 
-  it('on a tab tap the new list takes the collapse before it moves the header', () => {
+  it('on a tab tap the new list takes the collapse first; a deep list shown keeps its place and the header', () => {
     scrollTo(lists[0], 1200);
     collapse.show(1);
     expect(lists[1].scrollTop).toBe(range);
     expect(headerShift()).toBe(`translateY(-${range}px)`);
+    scrollTo(lists[1], range);
     scrollTo(lists[1], 40);
     expect(headerShift()).toBe('translateY(-40px)');
-    // Back on the first tab, its own place beyond the collapse is kept; being past a full
-    // collapse, it shows the header collapsed.
+    // Back on the first tab: its place is kept, and so is the header, partly out over it.
     collapse.show(0);
-    expect(lists[0].scrollTop).toBe(1200 - range + 40);
-    expect(headerShift()).toBe(`translateY(-${range}px)`);
+    expect(lists[0].scrollTop).toBe(1200);
+    expect(headerShift()).toBe('translateY(-40px)');
+    scrollTo(lists[0], 1210);
+    expect(headerShift()).toBe('translateY(-50px)');
+    scrollTo(lists[0], 600);
+    expect(headerShift()).toBe('translateY(-50px)');
+  });
+
+  it('a lower header cuts the collapse to its range', () => {
+    scrollTo(lists[0], 1200);
+    collapse.setRange(100);
+    expect(headerShift()).toBe('translateY(-100px)');
+    expect(expanded.style.height).toBe('100px');
   });
 });
 
@@ -158,7 +183,7 @@ describe('stretching the header', () => {
   });
 
   it.each([
-    ['the list is scrolled', () => (lists[0].scrollTop = 10), () => room(lists[0])],
+    ['the list is scrolled', () => scrollTo(lists[0], 10), () => room(lists[0])],
     ['the drag starts on a post', () => undefined, () => lists[0].querySelector('article')!],
   ])('does not stretch while %s', (_, arrange, target) => {
     arrange();

@@ -1,10 +1,12 @@
 // The circle page's collapsing header over its two post lists. Each tab keeps its own scroll box
 // (with its own pull-to-refresh and load-more); the header is drawn over them, and each list starts
 // with an empty room as high as the header. The shown list's scroll moves the header up until only
-// the app bar is left, with the tab bar pinned under it; past that the list scrolls on its own. The
-// collapse is shared: before the pager shows the other list, that list is scrolled to the same
-// collapse, keeping how far it had scrolled beyond it. A finger dragging the header down while it is
-// fully out stretches it, zooming its card, and lets it spring back.
+// the app bar is left, with the tab bar pinned under it; past that the list scrolls on its own, and
+// scrolling back the list comes down first and the header follows once the list's top reaches it.
+// The collapse is shared: before the pager shows the other list, that list's room is brought under
+// the header, unless it was scrolled past a full collapse, where it keeps its place. A finger
+// dragging the header down while it is fully out stretches it, zooming its card, and lets it spring
+// back.
 //
 // Everything here runs in the scroll and touch events on the elements themselves: the page does
 // not render while a list scrolls.
@@ -20,15 +22,21 @@ export const springBackMs = 200;
 /** The data attribute of the header's room in each list: a drag that starts on it stretches. */
 export const headerRoomAttribute = 'data-header-room';
 
-/** How far the header is collapsed for a list scrolled to `scrollTop`. */
-export const collapseFor = (scrollTop: number, range: number) => Math.min(range, Math.max(0, scrollTop));
+/**
+ * The header's collapse after the shown list scrolled by `delta` to `scrollTop`: scrolling on, the
+ * header goes up with the list; scrolling back, it stays until the list's top (its room) reaches it.
+ */
+export function nextCollapse(collapse: number, scrollTop: number, delta: number, range: number): number {
+  const moved = delta > 0 ? collapse + delta : collapse;
+  return Math.max(0, Math.min(range, scrollTop, moved));
+}
 
 /**
- * Where another list must be scrolled to show the same collapse: at the shared collapse, plus what
- * it had scrolled beyond a full collapse.
+ * Where another list goes before it is shown: its room under the header at the shared collapse,
+ * unless it was scrolled past a full collapse, where it keeps its place.
  */
 export const syncedScrollTop = (collapse: number, otherScrollTop: number, range: number) =>
-  collapse + Math.max(0, otherScrollTop - range);
+  otherScrollTop > range ? otherScrollTop : collapse;
 
 type Wire<T> = (element: T | null) => void;
 
@@ -39,6 +47,9 @@ export class HeaderCollapse {
   /** The tab whose list moves the header. */
   shown = 0;
   private readonly boxes: (HTMLDivElement | null)[] = [];
+  // Each list's scroll position at its last scroll event, for the direction of the next one.
+  private readonly lastTops: number[] = [];
+  private collapse = 0;
   private headerElement: HTMLElement | null = null;
   private expandedElement: HTMLElement | null = null;
   private pagerElement: HTMLDivElement | null = null;
@@ -96,11 +107,18 @@ export class HeaderCollapse {
     this.draw();
   }
 
-  /** Moves the header to the collapse of the shown list (and its stretch). */
+  /** A new expanded height; a collapse beyond it is cut to it. */
+  setRange(range: number): void {
+    this.range = range;
+    this.collapse = Math.min(this.collapse, range);
+    this.draw();
+  }
+
+  /** Moves the header to its collapse (and its stretch). */
   draw(): void {
     const box = this.boxes[this.shown];
     const header = this.headerElement;
-    const collapse = box ? collapseFor(box.scrollTop, this.range) : 0;
+    const collapse = this.collapse;
     if (header) {
       header.style.transform = `translateY(${-collapse}px)`;
       header.dataset.collapse = String(Math.round(collapse));
@@ -119,11 +137,9 @@ export class HeaderCollapse {
   readonly syncOthers = (): void => {
     if (!this.stale) return;
     this.stale = false;
-    const box = this.boxes[this.shown];
-    const collapse = box ? collapseFor(box.scrollTop, this.range) : 0;
     this.boxes.forEach((other, index) => {
       if (!other || index === this.shown) return;
-      const target = syncedScrollTop(collapse, other.scrollTop, this.range);
+      const target = syncedScrollTop(this.collapse, other.scrollTop, this.range);
       if (Math.abs(other.scrollTop - target) >= 1) other.scrollTop = target;
     });
   };
@@ -140,8 +156,13 @@ export class HeaderCollapse {
   }
 
   private watch(box: HTMLDivElement, index: number): () => void {
+    this.lastTops[index] = box.scrollTop;
     const onScroll = () => {
+      const top = box.scrollTop;
+      const delta = top - (this.lastTops[index] ?? 0);
+      this.lastTops[index] = top;
       if (index !== this.shown) return;
+      this.collapse = nextCollapse(this.collapse, top, delta, this.range);
       this.stale = true;
       this.draw();
     };
@@ -189,10 +210,7 @@ export class HeaderCollapse {
 /** The page's collapse, kept across renders; a new range or shown tab redraws the header. */
 export function useHeaderCollapse(range: number, shown: number): HeaderCollapse {
   const [collapse] = useState(() => new HeaderCollapse());
-  useLayoutEffect(() => {
-    collapse.range = range;
-    collapse.draw();
-  }, [collapse, range]);
+  useLayoutEffect(() => collapse.setRange(range), [collapse, range]);
   useLayoutEffect(() => collapse.show(shown), [collapse, shown]);
   return collapse;
 }
