@@ -37,9 +37,9 @@ function scrollTo(box: HTMLElement, top: number) {
   box.dispatchEvent(new Event('scroll'));
 }
 
-function touch(target: Element, type: string, y?: number) {
+function touch(target: Element, type: string, y?: number, x = 200) {
   const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent;
-  const touches = y === undefined ? [] : [{ clientY: y }];
+  const touches = y === undefined ? [] : [{ clientX: x, clientY: y }];
   Object.defineProperty(event, 'touches', { value: touches });
   target.dispatchEvent(event);
   return event;
@@ -190,6 +190,14 @@ describe('stretching the header', () => {
     touch(target(), 'touchstart', 100);
     const move = touch(target(), 'touchmove', 280);
     expect(move.defaultPrevented).toBe(false);
+    expect(expanded.style.height).toBe(`${range}px`);
+  });
+
+  it('a finger moving more sideways than down swipes the pager and never stretches in that touch', () => {
+    touch(room(lists[0]), 'touchstart', 100, 300);
+    const sideways = touch(room(lists[0]), 'touchmove', 130, 200);
+    const down = touch(room(lists[0]), 'touchmove', 300, 200);
+    expect([sideways.defaultPrevented, down.defaultPrevented]).toEqual([false, false]);
     expect(expanded.style.height).toBe(`${range}px`);
   });
 

@@ -166,19 +166,22 @@ export class HeaderCollapse {
       this.stale = true;
       this.draw();
     };
-    let startY: number | undefined;
+    let start: { x: number; y: number } | undefined;
     let stretching = false;
     const onStart = (event: TouchEvent) => {
       const target = event.target instanceof Element ? event.target : null;
       const onRoom = Boolean(target?.closest(`[${headerRoomAttribute}]`));
-      startY = onRoom && event.touches.length === 1 ? event.touches[0].clientY : undefined;
+      const finger = event.touches[0];
+      start = onRoom && event.touches.length === 1 ? { x: finger.clientX, y: finger.clientY } : undefined;
     };
     const onMove = (event: TouchEvent) => {
-      if (startY === undefined || index !== this.shown || event.touches.length !== 1) return;
-      const pulled = event.touches[0].clientY - startY;
-      if (!stretching && (pulled <= 0 || box.scrollTop > 0)) {
-        // A finger moving up scrolls the list: no stretch for the rest of this touch.
-        if (pulled < 0 || box.scrollTop > 0) startY = undefined;
+      if (start === undefined || index !== this.shown || event.touches.length !== 1) return;
+      const pulled = event.touches[0].clientY - start.y;
+      const sideways = Math.abs(event.touches[0].clientX - start.x);
+      if (!stretching && (pulled <= 0 || sideways > pulled || box.scrollTop > 0)) {
+        // A finger moving up scrolls the list and one moving sideways swipes the pager: no stretch
+        // for the rest of this touch.
+        if (pulled < 0 || sideways > Math.max(0, pulled) || box.scrollTop > 0) start = undefined;
         return;
       }
       stretching = true;
@@ -187,7 +190,7 @@ export class HeaderCollapse {
       this.draw();
     };
     const onEnd = () => {
-      startY = undefined;
+      start = undefined;
       if (!stretching) return;
       stretching = false;
       this.springBack(box);
