@@ -2,7 +2,8 @@
 // community followed and unfollowed (and seen in 关注列表), and a workshop with its two post tabs.
 // The circles are those of the seeded demo data; the new user studies at 电子科技大学 (school 2).
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerNewUser } from './new_user';
+import { E2eApi } from './api_client';
+import { registerNewUser, signedInUserId } from './new_user';
 import { barsGone, settle, topPage } from './publishing';
 
 const schoolCommunities = ['考研互助社', '光影摄影社'];
@@ -136,4 +137,158 @@ test('the circles tab: switcher, school mode, a followed community and a worksho
   await expect(newest.first()).toContainText('音效找好了');
   await settle(page);
   await page.screenshot({ path: 'test-results/circles-workshop-newest.png' });
+});
+
+/** A drag on the screen through Chromium's own touch input, in small steps. */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  release = true,
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const letGo = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 15; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 15, y: from.y + ((to.y - from.y) * step) / 15 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  if (release) await letGo();
+  return letGo;
+}
+
+test('the circle page’s header collapses into the app bar as a tab scrolls, each tab keeping its place', async ({
+  page,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  await registerNewUser(page);
+  const me = new E2eApi(page.request, await signedInUserId(page));
+  const name = `长列表社${Date.now() % 10000}`;
+  await me.ok('AddCircle', {
+    circle_name: name,
+    circle_head_portrait: '',
+    circle_introduction: '一个帖子很多的社区',
+    circle_classification: 1,
+    circle_type: 2,
+    circle_permissions: 3,
+    circle_administrator: null,
+    circle_team_state: 0,
+  });
+  const [community] = (
+    await me.ok<{ List: { circle_id: number }[] }>('AdminQueryCircle', {
+      circle_administrator: Number(me.userId),
+      circle_type: 2,
+      pageNum: 1,
+      pageSize: 20,
+    })
+  ).List;
+  // 25 posts, more than one page: five users, as each may post five a minute.
+  const post = (api: E2eApi, text: string) =>
+    api.ok('AddPosts', {
+      posts_type: '2',
+      circle_id: String(community.circle_id),
+      classify: '1',
+      posts_title: '',
+      posts_content: JSON.stringify({ text }),
+      posts_label: {},
+      rich_text: 0,
+    });
+  const authors = [me];
+  for (let other = 0; other < 4; other += 1) {
+    const api = new E2eApi(await playwright.request.newContext({ baseURL: test.info().project.use.baseURL }));
+    await api.registerNewUser();
+    authors.push(api);
+  }
+  for (const [index, author] of authors.entries())
+    for (let n = 0; n < 5; n += 1) await post(author, `第${index * 5 + n + 1}条帖子`);
+
+  // 我的 → 社区管理 → the community → 帖子管理 opens its page.
+  await page.getByTestId('root.tab.4').tap();
+  await page.getByTestId('personal.shortcut.community').tap();
+  await topPage(page).getByTestId('manager_community.row').filter({ hasText: name }).tap();
+  await topPage(page).getByTestId('manager_form.posts').tap();
+  const circle = topPage(page).getByTestId('circle_detail.page');
+  const hot = circle.getByTestId('circle_detail.posts.0');
+  await expect(hot.getByTestId('post.card').first()).toBeVisible();
+  await expect(hot).toHaveAttribute('data-count', '20');
+  const tabs = circle.getByTestId('circle_detail.tabs');
+  const header = circle.getByTestId('circle_detail.collapsing');
+  const lists = circle.getByTestId('refresh.list');
+  const tabsTop = async () => Math.round((await tabs.boundingBox())!.y);
+
+  // Expanded: the app bar (56), then the header card, then the tabs.
+  const expandedTop = await tabsTop();
+  const cardHeight = Number(await circle.getByTestId('circle_detail.header').getAttribute('data-height'));
+  expect(expandedTop).toBe(56 + cardHeight + 45);
+  await barsGone(page);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/circles-detail-expanded.png' });
+
+  // A finger scrolling the list from the header's card moves the header up with the posts.
+  await drag(page, { x: 200, y: 150 }, { x: 200, y: 90 });
+  await expect.poll(tabsTop).toBeLessThan(expandedTop - 30);
+  // Scrolled further: only the app bar is left, the tabs pinned under it.
+  await lists.nth(0).evaluate((box) => box.scrollTo({ top: 900, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(56);
+  await expect(circle.locator('.adm-nav-bar-title')).toHaveText(name);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/circles-detail-collapsed.png' });
+
+  // 最新 is shown collapsed too, at the top of its own posts; back on 热门 its place is kept.
+  await circle.getByRole('tab', { name: '最新' }).tap();
+  await expect(circle.getByRole('tab', { name: '最新', selected: true })).toBeVisible();
+  await expect.poll(() => lists.nth(1).evaluate((box) => box.scrollTop)).toBe(cardHeight + 45);
+  expect(await tabsTop()).toBe(56);
+  await expect(circle.getByTestId('circle_detail.posts.1').getByTestId('post.card').first()).toBeInViewport();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/circles-detail-newest-collapsed.png' });
+  // 最新 scrolled back to its top brings the header out; 热门 shown again keeps its place under it,
+  // and scrolling on collapses the header before the posts move under it.
+  await lists.nth(1).evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(expandedTop);
+  await circle.getByRole('tab', { name: '热门' }).tap();
+  await expect(circle.getByRole('tab', { name: '热门', selected: true })).toBeVisible();
+  expect(await lists.nth(0).evaluate((box) => box.scrollTop)).toBe(900);
+  await page.waitForTimeout(400);
+  expect(await tabsTop()).toBe(expandedTop);
+  await page.screenshot({ path: 'test-results/circles-detail-deep-expanded.png' });
+  await lists.nth(0).evaluate((box) => box.scrollBy({ top: 60, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(expandedTop - 60);
+
+  // Load-more at the end of 热门: the pull past the end brings the last five posts.
+  await lists.nth(0).evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' }));
+  await page.waitForTimeout(300);
+  await drag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+  await expect(hot).toHaveAttribute('data-count', '25');
+  await lists.nth(0).evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' }));
+  await expect(lists.nth(0).getByText('没有更多数据')).toBeVisible();
+
+  // Back at the top the header is out again, and a pull on the list reloads page 1.
+  await lists.nth(0).evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect.poll(tabsTop).toBe(expandedTop);
+  const tabsBottom = expandedTop + 44;
+  const letGoOfList = await drag(
+    page,
+    { x: 200, y: tabsBottom + 20 },
+    { x: 200, y: tabsBottom + 260 },
+    false,
+  );
+  await expect(lists.nth(0).getByTestId('refresh.pull.header')).toBeVisible();
+  await page.screenshot({ path: 'test-results/circles-detail-pulled.png' });
+  await letGoOfList();
+  await expect(hot).toHaveAttribute('data-count', '20');
+  expect(await tabsTop()).toBe(expandedTop);
+
+  // A drag down on the header itself stretches it (its card zooms) and lets it spring back.
+  const letGoOfHeader = await drag(page, { x: 200, y: 150 }, { x: 200, y: 330 }, false);
+  await expect.poll(tabsTop).toBeGreaterThan(expandedTop + 40);
+  await page.screenshot({ path: 'test-results/circles-detail-stretched.png' });
+  await letGoOfHeader();
+  await expect.poll(tabsTop).toBe(expandedTop);
+  await expect(header).toHaveAttribute('data-collapse', '0');
 });

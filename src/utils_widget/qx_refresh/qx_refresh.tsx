@@ -47,6 +47,9 @@ export interface QxRefreshProps {
   completeDuration?: number;
   /** The scroll box, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** Content above the list that scrolls with it but stays put while the header is pulled out
+   *  (the room of a collapsing page header drawn over the list). */
+  leading?: ReactNode;
   className?: string;
 }
 
@@ -129,6 +132,7 @@ export function QxRefresh({
   refreshed = headerTexts.refreshed,
   completeDuration = 250,
   scrollRef,
+  leading,
   className,
 }: QxRefreshProps) {
   const state = useControllerState(controller);
@@ -314,6 +318,7 @@ export function QxRefresh({
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       data-testid="refresh.list"
     >
+      {leading}
       {onRefresh ? (
         <>
           <div

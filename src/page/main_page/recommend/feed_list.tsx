@@ -30,6 +30,10 @@ export interface FeedListProps {
   testId?: string;
   /** The scroll box, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** Content above the refresh header and the rows (the room of a header drawn over the list),
+   *  `leadingHeight` high. */
+  leading?: ReactNode;
+  leadingHeight?: number;
   className?: string;
 }
 
@@ -54,6 +58,8 @@ export function FeedList({
   lead,
   testId = 'post.list',
   scrollRef,
+  leading,
+  leadingHeight = 0,
   className,
 }: FeedListProps) {
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
@@ -72,10 +78,12 @@ export function FeedList({
       onRefresh={onRefresh}
       onLoad={onLoad}
       scrollRef={setBox}
+      leading={leading}
       className={className}
       child={
         <FeedRows
           scrollBox={scrollBox}
+          offset={leadingHeight}
           posts={paging.items}
           postType={postType}
           lead={lead}
@@ -88,6 +96,8 @@ export function FeedList({
 
 interface FeedRowsProps {
   scrollBox: HTMLDivElement | null;
+  /** Where the rows start in the scroll box. */
+  offset: number;
   posts: readonly PostRecord[];
   postType: PostType;
   lead: ReactNode;
@@ -98,7 +108,7 @@ interface FeedRowsProps {
  * The windowed rows, a component of their own: the virtualizer renders them again as the range
  * moves, and the refresh list around them need not render with them.
  */
-const FeedRows = memo(function FeedRows({ scrollBox, posts, postType, lead, testId }: FeedRowsProps) {
+const FeedRows = memo(function FeedRows({ scrollBox, offset, posts, postType, lead, testId }: FeedRowsProps) {
   const leadRows = lead === undefined ? 0 : 1;
   const keys = useMemo(() => rowKeys(posts), [posts]);
   // Records whose entry animation has run: a row that scrolls back into view appears at once.
@@ -110,9 +120,10 @@ const FeedRows = memo(function FeedRows({ scrollBox, posts, postType, lead, test
     count: leadRows + posts.length,
     getScrollElement: () => scrollBox,
     estimateSize: () => estimatedRowHeight,
-    // The rows start at the top of the scroll box; only the refresh header (60 high, shown at the
+    // The rows start `offset` below the top of the scroll box; only the refresh header (60 high, shown at the
     // top of the list) moves them, by less than the rows mounted beyond the visible ones.
     overscan: overscanRows,
+    scrollMargin: offset,
     useFlushSync: false,
     getItemKey: useCallback(
       (index: number) => (index < leadRows ? 'lead' : keys[index - leadRows]),
@@ -133,7 +144,7 @@ const FeedRows = memo(function FeedRows({ scrollBox, posts, postType, lead, test
           ref={virtualizer.measureElement}
           data-index={item.index}
           className={styles.row}
-          style={{ transform: `translateY(${item.start}px)` }}
+          style={{ transform: `translateY(${item.start - offset}px)` }}
         >
           {item.index < leadRows ? (
             lead

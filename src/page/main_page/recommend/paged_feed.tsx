@@ -1,5 +1,5 @@
 // The post list over a paging of its own: one page source, refreshed when first shown. The feeds
-// and lists that need nothing beyond their source (the 关注 feed, the list pages, a circle's tabs).
+// and lists that need nothing beyond their source (the 关注 feed, the list pages).
 import type { PostRecord } from '@/provider/model/post_record';
 import { usePagedList, type PageFetch } from '@/utils_widget/paged_list';
 import { useQxRefreshController } from '@/utils_widget/qx_refresh';

@@ -142,7 +142,7 @@ export function ChatRoomCell({ room, manage, onChanged }: ChatRoomCellProps) {
           <span className={styles.name} data-testid="chat_room_cell.name">
             {name}
           </span>
-          <span className={styles.pill} aria-label={`成员 ${room.people_number ?? 0}`}>
+          <span className={styles.pill} role="img" aria-label={`成员 ${room.people_number ?? 0}`}>
             <PersonIcon />
             <span data-testid="chat_room_cell.people">{room.people_number ?? 0}</span>
           </span>

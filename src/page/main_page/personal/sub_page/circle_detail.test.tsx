@@ -280,4 +280,18 @@ describe('the post tabs', () => {
     await advance(400);
     expect(callsOf('CircleIDQueryPosts')).toHaveLength(2);
   });
+
+  it('each list starts with the room of the header drawn over it: the expanded header below the app bar and the tab bar', async () => {
+    setTextMeasurer(() => 2);
+    await open(<CircleDetail record={community()} />);
+    const expandedBelowAppBar = 95 + 42 + 101 - 56;
+    const rooms = screen
+      .getAllByTestId('refresh.list')
+      .map((list) => (list.firstElementChild as HTMLElement | null)?.style.height);
+    expect(rooms).toEqual([`${expandedBelowAppBar + 44}px`, `${expandedBelowAppBar + 44}px`]);
+    const collapsing = screen.getByTestId('circle_detail.collapsing');
+    expect(collapsing.contains(header())).toBe(true);
+    expect(collapsing.contains(screen.getByRole('tablist', { name: '帖子' }))).toBe(true);
+    expect(collapsing.dataset.collapse).toBe('0');
+  });
 });

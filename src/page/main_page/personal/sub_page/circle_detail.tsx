@@ -2,7 +2,8 @@
 // changed in place, so the opening row carries the new flags) or with an id (loaded). The header
 // card shows the picture, name, heat, introduction and counters with the follow button and, for a
 // workshop, the join button; below it the posts on two tabs, 热门 and 最新. The floating button
-// publishes into the circle, the "more" button reports it.
+// publishes into the circle, the "more" button reports it. The header collapses into the pinned app
+// bar as the shown tab's list scrolls, the tab bar pinning under it (circle_detail_collapse.ts).
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '@/platform/navigator';
@@ -19,6 +20,7 @@ import { QxProgressBtn } from '@/utils_widget/progress_btn';
 import { snapPagerStyles, useSnapPager } from '@/utils_widget/snap_pager';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { applyToJoin, loadCircle, toggleFollow, workshopGroupId } from './circle_detail_actions';
+import { appBarHeight, headerRoomAttribute, useHeaderCollapse } from './circle_detail_collapse';
 import { KeepLiveContet } from './keep_live_contet';
 import styles from './circle_detail.module.css';
 
@@ -30,6 +32,8 @@ export interface CircleDetailProps {
 /** The header height before (or without) measuring the introduction. */
 export const defaultHeaderHeight = 110;
 export const postTabs = ['热门', '最新'] as const;
+/** The tab bar, which pins under the app bar. */
+export const tabBarHeight = 44;
 
 const imgs = (name: string) => `${import.meta.env.BASE_URL}imgs/${name}`;
 const loading = new WidgetLoadingStatus(LoadingType.loading);
@@ -58,6 +62,9 @@ export function CircleDetail({ circleId, record }: CircleDetailProps) {
   const [shown, setShown] = useState<CircleRecord | undefined>(record);
   const [headerHeight, setHeaderHeight] = useState(defaultHeaderHeight);
   const pager = useSnapPager(postTabs.length);
+  // The header collapses from its expanded height (the header height plus 101) to the app bar.
+  const collapseRange = headerHeight + 101 - appBarHeight;
+  const collapse = useHeaderCollapse(collapseRange, pager.page);
   const mounted = useRef(true);
   // "申请加入" runs once per tap: a tap while an application is under way does nothing.
   const applying = useRef(false);
@@ -214,11 +221,14 @@ export function CircleDetail({ circleId, record }: CircleDetailProps) {
     );
   };
 
+  const statusHeight = QxDesignPiexl._getInstance().getStatusHeight();
+  const headerRoomHeight = collapseRange + tabBarHeight;
+
   const content = (circle: CircleRecord) => (
     <div className={styles.content}>
       <NavBar
         className={styles.appBar}
-        style={{ paddingTop: QxDesignPiexl._getInstance().getStatusHeight() }}
+        style={{ paddingTop: statusHeight }}
         onBack={() => route.pop()}
         right={
           <span className={styles.actions}>
@@ -245,26 +255,56 @@ export function CircleDetail({ circleId, record }: CircleDetailProps) {
       >
         {circle.circle_name ?? ''}
       </NavBar>
-      {_getCircleBlock(circle)}
-      <div className={styles.tabs} role="tablist" aria-label="帖子">
-        {postTabs.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === pager.page}
-            className={index === pager.page ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => pager.goTo(index)}
-            data-testid={`circle_detail.tab.${index}`}
-          >
-            {title}
-          </button>
-        ))}
+      <div
+        ref={collapse.header}
+        className={styles.collapsing}
+        style={{ top: statusHeight + appBarHeight }}
+        data-testid="circle_detail.collapsing"
+      >
+        <div ref={collapse.expanded} className={styles.expanded}>
+          <div className={styles.zoom}>{_getCircleBlock(circle)}</div>
+        </div>
+        <div className={styles.tabs} role="tablist" aria-label="帖子" data-testid="circle_detail.tabs">
+          {postTabs.map((title, index) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={index === pager.page}
+              className={index === pager.page ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              onClick={() => pager.goTo(index)}
+              data-testid={`circle_detail.tab.${index}`}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
       </div>
-      <div ref={pager.ref} className={snapPagerStyles.pager}>
+      <div
+        ref={(box) => {
+          pager.ref(box);
+          collapse.pager(box);
+        }}
+        className={`${snapPagerStyles.pager} ${styles.pager}`}
+        style={{ top: statusHeight + appBarHeight }}
+      >
         {postTabs.map((title, index) => (
           <section key={`Tab${index}`} className={snapPagerStyles.page} role="tabpanel" aria-label={title}>
-            <KeepLiveContet index={index as 0 | 1} circleId={circle.circle_id ?? 0} />
+            <KeepLiveContet
+              index={index as 0 | 1}
+              circleId={circle.circle_id ?? 0}
+              headerRoom={
+                <div
+                  {...{ [headerRoomAttribute]: '' }}
+                  className={styles.headerRoom}
+                  style={{ height: headerRoomHeight }}
+                  aria-hidden="true"
+                />
+              }
+              headerRoomHeight={headerRoomHeight}
+              scrollRef={collapse.list(index)}
+              className={styles.list}
+            />
           </section>
         ))}
       </div>
