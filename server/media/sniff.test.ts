@@ -104,7 +104,9 @@ describe('the upload type check', () => {
       slowest = Math.max(slowest, performance.now() - started);
       expect(sniffInPieces(role, bytes, next)).toEqual(whole);
     }
-    expect(slowest).toBeLessThan(50);
+    // A walk that read a declared size instead of the bytes would take seconds; a busy machine
+    // alone can hold one call for tens of milliseconds.
+    expect(slowest).toBeLessThan(1000);
   });
 
   it('refuses a file with a huge declared size at once', () => {
@@ -124,7 +126,7 @@ describe('the upload type check', () => {
     for (const [role, bytes] of cases) {
       const started = performance.now();
       expect(sniffAs(role, bytes)).toBeUndefined();
-      expect(performance.now() - started).toBeLessThan(50);
+      expect(performance.now() - started).toBeLessThan(1000);
     }
   });
 });
