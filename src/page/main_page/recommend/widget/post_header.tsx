@@ -3,7 +3,7 @@
 import type { PostRecord } from '@/provider/model/post_record';
 import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
-import { PlusGlyph } from './post_card_icons';
+import glyphs from './post_card_glyphs.module.css';
 import { circleTagText, opensCircle, postAgeText } from './post_card_layout';
 import styles from './post_header.module.css';
 
@@ -57,14 +57,12 @@ export function PostHeader({
         <AvataView size={40} url={avatarAddress(post.head_portrait)} />
       </button>
       <div className={styles.names}>
-        <div className={styles.nameLine}>
-          <span className={styles.nickname} data-testid="post.nickname">
-            {nickname}
-          </span>
-          <span className={styles.age} data-testid="post.age">
-            {postAgeText(post.posting_time, nowMs)}
-          </span>
-        </div>
+        <span className={styles.nickname} data-testid="post.nickname">
+          {nickname}
+        </span>
+        <span className={styles.age} data-testid="post.age">
+          {postAgeText(post.posting_time, nowMs)}
+        </span>
         {opensCircle(post) ? (
           <button
             type="button"
@@ -80,7 +78,6 @@ export function PostHeader({
           </span>
         )}
       </div>
-      <span className={styles.spacer} />
       <button
         type="button"
         className={styles.more}
@@ -98,7 +95,7 @@ export function PostHeader({
           data-testid="post.follow"
           onClick={onFollow}
         >
-          <PlusGlyph size={13} />
+          <span className={`${glyphs.glyph} ${glyphs.plus} ${styles.plus}`} aria-hidden="true" />
         </button>
       )}
     </div>
