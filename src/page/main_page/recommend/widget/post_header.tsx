@@ -1,10 +1,9 @@
 // The author row of a post card: avatar (with the red follow badge while the viewer does not follow
 // another user's post), nickname and age, the circle tag, and the "···" button.
 import type { PostRecord } from '@/provider/model/post_record';
-import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
 import glyphs from './post_card_glyphs.module.css';
-import { circleTagText, opensCircle, postAgeText } from './post_card_layout';
+import { avatarAddress, circleTagText, opensCircle, postAgeText } from './post_card_layout';
 import styles from './post_header.module.css';
 
 export interface PostHeaderProps {
@@ -15,14 +14,6 @@ export interface PostHeaderProps {
   onCircle: () => void;
   onFollow: () => void;
   onMore: () => void;
-}
-
-/**
- * The address of an avatar; none without a picture, so the avatar shows its error view at once
- * instead of asking the media folder itself and spinning until that fails.
- */
-function avatarAddress(path: string | null | undefined): string {
-  return path ? CommonUtils.getImageUrl(path) : '';
 }
 
 export function PostHeader({
