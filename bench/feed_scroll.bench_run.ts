@@ -52,8 +52,11 @@ function seedFeed(): void {
   });
 }
 
+/** BENCH_BUILD=<folder>: a build made before (kept by a traced run), so one state can be run again. */
+const reusedBuild = process.env.BENCH_BUILD;
+
 beforeAll(async () => {
-  build = viteBuild('feed');
+  build = reusedBuild ? { outDir: reusedBuild, manifest: {} } : viteBuild('feed');
   server = await startTestServer({ clock: realClock, settings: { staticDir: build.outDir } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -70,7 +73,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   // A traced run keeps its build, so the trace's script positions can be looked up.
-  if (process.env.BENCH_TRACE) console.log(`build kept in ${build.outDir}`);
+  if (process.env.BENCH_TRACE || reusedBuild) console.log(`build kept in ${build.outDir}`);
   else if (build) rmSync(build.outDir, { recursive: true, force: true });
 });
 

@@ -82,6 +82,14 @@ test.describe('post card', () => {
       await expect(grid.getByTestId('post.picture')).toHaveCount(count);
       const box = (await grid.boundingBox())!;
       expect(box.height).toBeCloseTo(Math.ceil(count / 3) * (cell + 10), 0);
+      // The grid keeps to the card's inner space on both sides, also where its box (W − 30) is
+      // wider than a card of W − 40 leaves it.
+      const pictures = await grid
+        .getByTestId('post.picture')
+        .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().right));
+      const cardBox = (await card(name).getByTestId('post.card').boundingBox())!;
+      expect(box.x - cardBox.x).toBeCloseTo(10, 0);
+      expect(cardBox.x + cardBox.width - Math.max(...pictures)).toBeCloseTo(10, 0);
       await settle(page);
       await card(name).screenshot({ path: `test-results/post-card-${name}-pictures.png` });
     }

@@ -74,4 +74,20 @@ describe('AvataView', () => {
     expect(picture()!.getAttribute('src')).toBe(address);
     expect(screen.getByRole('progressbar').style.width).toBe('19px');
   });
+
+  it.each([
+    ['', 40, '38px', '24px'],
+    ['javascript:alert(1)', 20, '18px', '15px'],
+  ])(
+    'no usable address (%j): the error view at once, %i box, %s inside, %s icon, nothing loaded',
+    (url, size, inner, icon) => {
+      render(<AvataView size={size} url={url} />);
+      expect(screen.getByTestId('avatar').style).toMatchObject({ width: `${size}px`, height: `${size}px` });
+      expect(frame().dataset.state).toBe('failed');
+      expect(frame().style).toMatchObject({ width: inner, height: inner });
+      expect(frame().style.getPropertyValue('--avatar-error-size')).toBe(icon);
+      expect(picture()).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 });

@@ -95,3 +95,18 @@ export function textLines(text: string, fontSize: number, maxWidth: number): num
 export function paragraphHeight(text: string, fontSize: number, maxWidth: number): number {
   return Math.ceil(textLines(text, fontSize, maxWidth) * fontSize * measuredLineHeight);
 }
+
+let measuredFamily: string | undefined;
+
+/**
+ * The width of one line of text at `fontSize` in the page's typeface (an estimate without a
+ * canvas). The typeface is read once: reading it at each call would update the page's style
+ * inside a render.
+ */
+export function textWidth(text: string, fontSize: number): number {
+  const context = canvas2d();
+  if (!context) return estimatedWidth(text, fontSize);
+  measuredFamily ??= getComputedStyle(document.body).fontFamily || 'sans-serif';
+  context.font = `${fontSize}px ${measuredFamily}`;
+  return context.measureText(text).width;
+}

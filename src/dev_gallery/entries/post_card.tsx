@@ -1,5 +1,5 @@
 // Test builds only: post cards of every kind from fixed records, as the feeds will show them: text
-// with a header line, 1, 4, 9 and 10 pictures, a video, two voice clips, goods, a bounty, a deleted
+// with a header line, 1, 2, 3, 4, 9 and 10 pictures, a video, two voice clips, goods, a bounty, a deleted
 // post and the detail header.
 import { useState } from 'react';
 import type { PostRecord } from '@/provider/model/post_record';
@@ -79,6 +79,23 @@ function makePosts(): {
       ),
     ),
     card('one', ordinary(2, { rich_text: 1 }, { text: '今天的晚霞', picPath: pictures(1) })),
+    card(
+      'two',
+      ordinary(
+        13,
+        { rich_text: 1, head_portrait: '', user_attention_yes_or_no: 0 },
+        { text: '两张', picPath: pictures(2) },
+      ),
+    ),
+    card(
+      'three',
+      ordinary(
+        14,
+        { rich_text: 1, likeYESorNO: 1, collect_yes_or_no: 1 },
+        { text: '三张，已赞已收藏', picPath: pictures(3) },
+      ),
+      PostType.circleDetail,
+    ),
     card(
       'four',
       ordinary(

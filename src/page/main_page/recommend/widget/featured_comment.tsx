@@ -1,9 +1,9 @@
 // "精选评论" under a home-feed post: the first featured comment's avatar, its text in one line, and
 // its own like button.
 import type { CommentRecord } from '@/provider/model/comment_record';
-import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
 import { LikeButton } from './like_button';
+import { avatarAddress } from './post_card_layout';
 import styles from './featured_comment.module.css';
 
 export interface FeaturedCommentProps {
@@ -18,7 +18,7 @@ export function FeaturedComment({ comment, width, onLike }: FeaturedCommentProps
       <div className={styles.divider} style={{ width }} />
       <h3 className={styles.title}>精选评论</h3>
       <div className={styles.row}>
-        <AvataView size={25} url={CommonUtils.getImageUrl(comment.head_portrait)} />
+        <AvataView size={25} url={avatarAddress(comment.head_portrait)} />
         <span className={styles.text}>{comment.posts_comment_content ?? ''}</span>
         <LikeButton
           liked={comment.likeYESorNO === 1}

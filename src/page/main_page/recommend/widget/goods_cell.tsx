@@ -15,7 +15,7 @@ export function GoodsCell({ post, screenWidth }: GoodsCellProps) {
   const goods = goodsContentOf(post);
   const width = screenWidth - 20;
   return (
-    <div data-testid="post.goods">
+    <div className={styles.goods} data-testid="post.goods">
       <h3 className={styles.title}>{post.posts_title ?? ''}</h3>
       <div className={styles.card}>
         <div className={styles.picture} style={{ width, height: width / 2 }}>

@@ -1,7 +1,7 @@
 // The animated like button of the card and its featured comment: a heart that bursts on a new like,
 // with the count at its right; red while liked. It shows what the record says at each build.
 import { useRef } from 'react';
-import { LikeGlyph } from './post_card_icons';
+import glyphs from './post_card_glyphs.module.css';
 import styles from './like_button.module.css';
 
 export interface LikeButtonProps {
@@ -28,9 +28,11 @@ export function LikeButton({ liked, count, onTap, label = '点赞', testId }: Li
       data-testid={testId}
       onClick={onTap}
     >
-      <span key={bursts.current} className={`${styles.icon} ${bursts.current > 0 ? styles.burst : ''}`}>
-        <LikeGlyph size={20} />
-      </span>
+      <span
+        key={bursts.current}
+        className={`${glyphs.glyph} ${glyphs.like} ${styles.icon} ${bursts.current > 0 ? styles.burst : ''}`}
+        aria-hidden="true"
+      />
       <span className={styles.count} data-testid={`${testId}.count`}>
         {count}
       </span>

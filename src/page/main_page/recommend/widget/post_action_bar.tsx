@@ -2,7 +2,7 @@
 // header), and collect at the far end.
 import { CommonUtils } from '@/utils/common_utils';
 import { LikeButton } from './like_button';
-import { CollectGlyph, CommentGlyph } from './post_card_icons';
+import glyphs from './post_card_glyphs.module.css';
 import styles from './post_action_bar.module.css';
 
 export interface PostActionBarProps {
@@ -29,13 +29,12 @@ export function PostActionBar(props: PostActionBarProps) {
           data-testid="post.comment"
           onClick={onComment}
         >
-          <CommentGlyph size={24} />
+          <span className={`${glyphs.glyph} ${glyphs.comment} ${styles.commentIcon}`} aria-hidden="true" />
           <span className={styles.count} data-testid="post.comment.count">
             {CommonUtils.getNumStr(commentCount)}
           </span>
         </button>
       )}
-      <span className={styles.spacer} />
       <button
         type="button"
         className={`${styles.collect} ${collected ? styles.collected : ''}`}
@@ -44,7 +43,7 @@ export function PostActionBar(props: PostActionBarProps) {
         data-testid="post.collect"
         onClick={onCollect}
       >
-        <CollectGlyph size={20} />
+        <span className={`${glyphs.glyph} ${glyphs.collect} ${styles.collectIcon}`} aria-hidden="true" />
         {collected && <span className={styles.dot} />}
       </button>
     </div>

@@ -16,6 +16,7 @@ import {
   voiceDurationText,
 } from './post_card_layout';
 import { PostType, postTypeMetrics } from './post_type';
+import { topicChipWidth } from './topic_chip';
 
 const paths = (count: number) => Array.from({ length: count }, (_, i) => `/p/${i}.png`);
 const ordinary = (rich_text: number, content: unknown): PostRecord => ({
@@ -205,6 +206,15 @@ describe('what the card shows around the text', () => {
     ['without topics', PostType.circleDetail, { topics: [] }, false],
   ])('topic chips %s', (_, type, post, shown) => {
     expect(showsTopics(type, post)).toBe(shown);
+  });
+
+  // Without a canvas a CJK character measures one em and any other character 0.55 em.
+  it.each([
+    ['校园生活', 4 * 15 + 30],
+    ['ab', Math.ceil(2 * 0.55 * 15) + 30],
+    ['', 30],
+  ])('topic chip %j: its text measured at 15, raised to a whole pixel, plus 30', (content, width) => {
+    expect(topicChipWidth(content)).toBe(width);
   });
 
   const comments = { postsCommentModels: [{ posts_comment_id: 1 }] };

@@ -119,6 +119,14 @@ export function pictureGridHeight(count: number, cellWidth: number): number {
   return Math.ceil(count / 3) * (cellWidth + 10);
 }
 
+/**
+ * The address of an avatar; none without a picture, so the avatar shows its error view at once
+ * instead of asking the media folder itself and spinning until that fails.
+ */
+export function avatarAddress(path: string | null | undefined): string {
+  return path ? getImageUrl(path) : '';
+}
+
 /** The age of a post in the header, from its time in milliseconds. */
 export function postAgeText(postingTime: number | null | undefined, nowMs: number): string {
   return getTimeStr(Math.trunc((nowMs - (postingTime ?? 0)) / 1000));
@@ -175,4 +183,3 @@ export function goodsPictureOf(goods: GoodsContent): string {
   const first = goods.imageList?.[0];
   return first === undefined ? config.placeholderPicture : getImageUrl(first);
 }
-

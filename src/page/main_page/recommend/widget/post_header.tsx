@@ -1,10 +1,9 @@
 // The author row of a post card: avatar (with the red follow badge while the viewer does not follow
 // another user's post), nickname and age, the circle tag, and the "···" button.
 import type { PostRecord } from '@/provider/model/post_record';
-import { CommonUtils } from '@/utils/common_utils';
 import { AvataView } from '@/utils_widget/avata_view';
-import { PlusGlyph } from './post_card_icons';
-import { circleTagText, opensCircle, postAgeText } from './post_card_layout';
+import glyphs from './post_card_glyphs.module.css';
+import { avatarAddress, circleTagText, opensCircle, postAgeText } from './post_card_layout';
 import styles from './post_header.module.css';
 
 export interface PostHeaderProps {
@@ -15,14 +14,6 @@ export interface PostHeaderProps {
   onCircle: () => void;
   onFollow: () => void;
   onMore: () => void;
-}
-
-/**
- * The address of an avatar; none without a picture, so the avatar shows its error view at once
- * instead of asking the media folder itself and spinning until that fails.
- */
-function avatarAddress(path: string | null | undefined): string {
-  return path ? CommonUtils.getImageUrl(path) : '';
 }
 
 export function PostHeader({
@@ -57,14 +48,12 @@ export function PostHeader({
         <AvataView size={40} url={avatarAddress(post.head_portrait)} />
       </button>
       <div className={styles.names}>
-        <div className={styles.nameLine}>
-          <span className={styles.nickname} data-testid="post.nickname">
-            {nickname}
-          </span>
-          <span className={styles.age} data-testid="post.age">
-            {postAgeText(post.posting_time, nowMs)}
-          </span>
-        </div>
+        <span className={styles.nickname} data-testid="post.nickname">
+          {nickname}
+        </span>
+        <span className={styles.age} data-testid="post.age">
+          {postAgeText(post.posting_time, nowMs)}
+        </span>
         {opensCircle(post) ? (
           <button
             type="button"
@@ -80,7 +69,6 @@ export function PostHeader({
           </span>
         )}
       </div>
-      <span className={styles.spacer} />
       <button
         type="button"
         className={styles.more}
@@ -98,7 +86,7 @@ export function PostHeader({
           data-testid="post.follow"
           onClick={onFollow}
         >
-          <PlusGlyph size={13} />
+          <span className={`${glyphs.glyph} ${glyphs.plus} ${styles.plus}`} aria-hidden="true" />
         </button>
       )}
     </div>

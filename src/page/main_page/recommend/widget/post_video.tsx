@@ -1,7 +1,7 @@
 // The video of a post: its thumbnail a third of the screen wide, a play mark in the middle and the
 // length in the corner. A tap opens the video page.
 import { CommonUtils } from '@/utils/common_utils';
-import { PlayGlyph } from './post_card_icons';
+import glyphs from './post_card_glyphs.module.css';
 import { videoDurationText } from './post_card_layout';
 import styles from './post_media.module.css';
 
@@ -24,9 +24,7 @@ export function PostVideo({ thumbnail, seconds, screenWidth, onOpen }: PostVideo
       onClick={onOpen}
     >
       {CommonUtils.getNetWorkImage(CommonUtils.getImageUrl(thumbnail), width, { fit: 'contain' })}
-      <span className={styles.play}>
-        <PlayGlyph size={30} />
-      </span>
+      <span className={`${glyphs.glyph} ${glyphs.play} ${styles.play}`} aria-hidden="true" />
       <span className={styles.duration} data-testid="post.video.duration">
         {videoDurationText(seconds)}
       </span>

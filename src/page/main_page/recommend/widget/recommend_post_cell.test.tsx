@@ -147,6 +147,22 @@ describe('the body of each kind', () => {
     for (const id of absent) expect(screen.queryAllByTestId(id), id).toEqual([]);
   });
 
+  it('avatars without a picture (author, circle, featured comment) show their error view without a request', () => {
+    show(
+      post({
+        circle_id: 9,
+        circle_name: '摄影社',
+        postsCommentModels: [{ posts_comment_id: 1, posts_comment_content: '好', personalinfo_id: 5 }],
+      }),
+    );
+    const avatars = screen.getAllByTestId('network.image');
+    expect(avatars).toHaveLength(3);
+    for (const avatar of avatars) {
+      expect(avatar.dataset.state).toBe('failed');
+      expect(avatar.querySelector('img')).toBeNull();
+    }
+  });
+
   it('the failure row says "获取文件失败！"', () => {
     show(post({ rich_text: 2, posts_content: JSON.stringify({ videoPath: ['/v.mp4'] }) }));
     expect(screen.getByTestId('post.media.failure').textContent).toBe('获取文件失败！');

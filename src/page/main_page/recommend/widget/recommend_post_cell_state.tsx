@@ -63,8 +63,14 @@ export interface RecommendPostCellProps {
 const spanBuilder = new MyMarkupSpanBuilder();
 const textStyle = { fontSize: 14, color: '#424242' };
 
-function Space({ height }: { height: number }) {
-  return <div style={{ height, flex: 'none' }} aria-hidden="true" />;
+/**
+ * The space under the card's last block, as padding rather than boxes of its own: 8 under the
+ * featured comment or the action bar of an ordinary post, and on the home feed 5 under the goods
+ * card (an ordinary post's 5 on the home feed lies under its action bar).
+ */
+function bottomSpace(isGoods: boolean, onHome: boolean): number {
+  if (!isGoods) return 8;
+  return onHome ? 5 : 0;
 }
 
 export function useRecommendPostCellState(props: RecommendPostCellProps): BasePostCelltState {
@@ -327,7 +333,12 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
               onClick={() => _onCardTap(post)}
             />
           )}
-          <div className={styles.content} style={{ padding: `${cardVerticalMargin}px ${innerSide}px` }}>
+          <div
+            className={styles.content}
+            style={{
+              padding: `${cardVerticalMargin}px ${innerSide}px ${cardVerticalMargin + bottomSpace(isGoods, onHome)}px`,
+            }}
+          >
             <PostHeader
               post={post}
               showFollowBadge={showsFollowBadge(post, viewerId)}
@@ -339,23 +350,20 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
               onFollow={() => _followAuthor(post)}
               onMore={() => _showMore(post)}
             />
-            <Space height={10} />
             {isGoods ? (
               _getGoodsCell(post, screenWidth)
             ) : (
-              <div className={styles.text}>
-                <RichLabel
-                  data={shownPostText(postTextOf(post))}
-                  style={textStyle}
-                  overflow="ellipsis"
-                  maxLines={isDetail ? 600 : 4}
-                  spanBuilder={spanBuilder}
-                  onSpanTap={() => undefined}
-                  testId="post.text"
-                />
-              </div>
+              <RichLabel
+                data={shownPostText(postTextOf(post))}
+                style={textStyle}
+                className={styles.text}
+                overflow="ellipsis"
+                maxLines={isDetail ? 600 : 4}
+                spanBuilder={spanBuilder}
+                onSpanTap={() => undefined}
+                testId="post.text"
+              />
             )}
-            <Space height={10} />
             {_getRichContent(post, cellWidth, gridWidth, screenWidth)}
             {showsTopics(postType, post) && (
               <div className={styles.topics} data-testid="post.topics">
@@ -369,7 +377,7 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
               </div>
             )}
             {!isGoods && (
-              <div className={styles.actions}>
+              <div className={`${styles.actions} ${onHome ? styles.actionsHome : ''}`}>
                 <PostActionBar
                   liked={post.likeYESorNO === 1}
                   likeCount={post.posts_give_a_like ?? 0}
@@ -382,10 +390,8 @@ export function useRecommendPostCellState(props: RecommendPostCellProps): BasePo
                 />
               </div>
             )}
-            {onHome && <Space height={5} />}
             {showsFeaturedComment(postType, post) &&
               _getCommentView(post, post.postsCommentModels ?? [], screenWidth)}
-            {!isGoods && <Space height={8} />}
           </div>
         </article>
       </div>

@@ -1,5 +1,5 @@
 // The voice clip of a post: an accent bubble with the length in seconds and a play or stop mark.
-import { VoiceGlyph } from './post_card_icons';
+import glyphs from './post_card_glyphs.module.css';
 import { voiceDurationText } from './post_card_layout';
 import styles from './post_media.module.css';
 
@@ -20,7 +20,11 @@ export function VoiceBubble({ milliseconds, playing, onTap }: VoiceBubbleProps) 
       onClick={onTap}
     >
       <span className={styles.voiceText}>{voiceDurationText(milliseconds)}</span>
-      <VoiceGlyph playing={playing} size={20} />
+      <span
+        className={`${glyphs.glyph} ${playing ? glyphs.voiceStop : glyphs.voicePlay} ${styles.voiceMark}`}
+        aria-hidden="true"
+        data-state={playing ? 'stop' : 'play'}
+      />
     </button>
   );
 }
