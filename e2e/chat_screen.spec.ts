@@ -45,6 +45,8 @@ test('a pull at the top adds the older page above, the message read there stayin
   await expect(kept).toBeInViewport();
   await expect(page.getByTestId('chat.message').last()).toContainText('（26）');
   await settle(page);
+  // The pull's header springs shut frame by frame, which a loaded machine draws slowly.
+  await expect(list.locator('.adm-pull-to-refresh-head')).toHaveCSS('height', '0px');
   expect(Math.abs((await kept.boundingBox())!.y - before)).toBeLessThan(60);
   await page.screenshot({ path: 'test-results/chat-older-page.png' });
 });

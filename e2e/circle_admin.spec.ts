@@ -6,6 +6,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
 import { addPosts, barsGone, openPublishing, publishAndOpenFeed, settle, topPage } from './publishing';
+import { listSettled } from './motion';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -64,6 +65,7 @@ test('a workshop is created, joined on application, posted into, edited and a me
   await search.getByRole('tab', { name: '搜圈' }).tap();
   const found = search.getByRole('tabpanel', { name: '搜圈' }).getByTestId('circle_list.row');
   await expect(found.first()).toContainText(name);
+  await listSettled(search.getByRole('tabpanel', { name: '搜圈' }));
   await found.first().tap();
   const circlePage = b.page.getByTestId('circle_detail.page');
   await expect(circlePage.getByTestId('circle_detail.header')).toContainText(name);
@@ -127,6 +129,8 @@ test('a workshop is created, joined on application, posted into, edited and a me
   await addPosts(b.page).getByText('同步到Vesk圈').tap();
   const picker = topPage(b.page).getByTestId('slef_collect.page');
   await picker.getByRole('tab', { name: '工坊' }).tap();
+  await expect(picker.getByTestId('all_partner_forme.card').filter({ hasText: name })).toBeVisible();
+  await listSettled(picker);
   await picker.getByTestId('all_partner_forme.card').filter({ hasText: name }).tap();
   await expect(addPosts(b.page).getByTestId('add_posts.circle_name')).toHaveText(name);
   const post = await publishAndOpenFeed(b.page, text);

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { demoAsset, demoVideo, demoVoice, drawPicture } from '../server/demo/demo_media';
 import { E2eApi } from './api_client';
-import { pullDown } from './gestures';
+import { pullDown, scrollUntilShown } from './gestures';
 import { recordAudioPlayers, somePictureLoaded, soundingSources } from './media_probes';
 import { registerNewUser, signedInUserId } from './new_user';
 
@@ -132,9 +132,14 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
 
   // 推荐: the home feed, newest first, of every school.
   const home = page.getByTestId('recommend.home_feed');
+  const homeList = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
   await expect(page.getByTestId('recommend.tab.1')).toHaveAttribute('aria-selected', 'true');
+  // Other tests post into the same server at once: the community's posts need not be on the first screen.
+  await scrollUntilShown(homeList, cardOf(home, own));
   await expect(cardOf(home, own)).toBeVisible();
+  await scrollUntilShown(homeList, cardOf(home, k.textC));
   await expect(cardOf(home, k.textC)).toBeVisible();
+  await homeList.evaluate((list) => list.scrollTo({ top: 0, behavior: 'instant' }));
   await barsGone(page);
   await shot(page, '01-home-feed');
 
@@ -145,12 +150,14 @@ test('a new user reads the feeds, plays, reacts, comments, reports and finds the
   await reload;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'true');
   await expect(cardOf(home, k.textC)).toHaveCount(0);
+  await scrollUntilShown(homeList, cardOf(home, own));
   await expect(cardOf(home, own)).toBeVisible();
   await shot(page, '02-home-feed-school');
   reload = page.waitForResponse((response) => response.url().endsWith('/api/QueryHomePosts'));
   await schoolSwitch.tap();
   await reload;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'false');
+  await scrollUntilShown(homeList, cardOf(home, k.textC));
   await expect(cardOf(home, k.textC)).toBeVisible();
 
   // 关注: only the followed C's posts.
