@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 // Browser tests drive the system's Chromium (never a downloaded one) against the development
@@ -10,7 +11,10 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Half the cores, at most four: every worker drives its own Chromium (two for the journeys of two
+  // people) against the one development server they all share, and a machine that runs them faster
+  // than it can draw them makes every wait longer.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: [['list'], ['json']],
   use: {

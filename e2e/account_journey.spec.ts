@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
+import { motionEnded } from './motion';
+import { loginPageIn, pageSlotOf } from './new_user';
 
 // The whole journey of a new user, as a person makes it: every step through the app's own pages,
 // against the development server.
@@ -46,12 +48,13 @@ test('first start, registration, the 我的 tab, a new avatar, feedback, sign ou
   await expect(page.getByTestId('consent.agree')).toBeVisible();
   await shot(page, '1-consent');
   await page.getByTestId('consent.agree').tap();
-  await expect(page.getByTestId('login.page')).toBeVisible();
+  await loginPageIn(page);
 
   // Registration with the code from the development SMS outbox.
   await page.getByTestId('login.register').tap();
   const register = page.getByTestId('register.page');
   await expect(register).toBeVisible();
+  await motionEnded(pageSlotOf(register));
   await page.getByTestId('register.phone').fill(phone);
   await page.getByTestId('register.send_code').tap();
   // The code is in the outbox once the send has been answered.
@@ -127,7 +130,7 @@ test('first start, registration, the 我的 tab, a new avatar, feedback, sign ou
   await page.getByTestId('personal.settings').tap();
   await page.getByTestId('setting.logout').tap();
   await page.getByTestId('dialog.confirm').tap();
-  await expect(page.getByTestId('login.page')).toBeVisible();
+  await loginPageIn(page);
   await shot(page, '7-signed-out');
   expect(await stateWithKeptCookie()).toBe(2);
   expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('veskora_session');

@@ -1,6 +1,6 @@
 // The app's operations called straight from a test, sealed as the app seals them with the test
 // settings' key (.env.test), on a request context that keeps its own session cookie.
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Response } from '@playwright/test';
 import { DesCipher, md5Hex } from '../server/protocol/cipher';
 import { freshPhone } from './new_user';
 
@@ -30,6 +30,27 @@ export interface PostBody {
   duration?: number;
 }
 
+/** The opened data of a reply the app received (its envelope sealed with the test settings' key). */
+export async function replyData<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as { state: number | string; data?: string };
+  expect(Number(body.state)).toBe(1);
+  return JSON.parse(cipher.decrypt(body.data ?? '')) as T;
+}
+
+/** The password of every user the tests register. */
+export const ownPassword = 'secret-123';
+
+/**
+ * A user of the test's own, registered straight through the server, for a test that signs in
+ * through a page: the seeded demo users are shared by every test of the run, and a second sign-in
+ * of a user ends the first one's IM session (and the server keeps five sessions a user).
+ */
+export async function ownUser(request: APIRequestContext, school?: number): Promise<E2eApi> {
+  const api = new E2eApi(request);
+  await api.registerNewUser(school);
+  return api;
+}
+
 export class E2eApi {
   constructor(
     private readonly request: APIRequestContext,
@@ -40,6 +61,9 @@ export class E2eApi {
   /** The avatar path of the user, kept when the profile changes: set by `register`, or by the test
    *  for a user registered through the page. */
   headPortrait = '';
+
+  /** The mobile number of a user registered by `registerNewUser`. */
+  phone = '';
 
   /** The sealed request envelope of these parameters, as JSON text. */
   private envelope(params: Record<string, unknown>): string {
@@ -84,7 +108,7 @@ export class E2eApi {
     const user = await this.ok<{ personalinfo_id: number; head_portrait: string }>('PersonalRegister', {
       cell_phone_number: phone,
       school,
-      personal_password: md5Hex('secret-123'),
+      personal_password: md5Hex(ownPassword),
       nickname: null,
       verification_code: code,
       sex: null,
@@ -92,6 +116,7 @@ export class E2eApi {
     });
     this.userId = String(user.personalinfo_id);
     this.headPortrait = user.head_portrait;
+    this.phone = phone;
     return user.personalinfo_id;
   }
 

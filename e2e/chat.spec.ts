@@ -4,7 +4,8 @@ import { encodeTradeCard } from '../src/page/main_page/message/trade_card';
 import type { PostRecord } from '../src/provider/model/post_record';
 import { E2eApi } from './api_client';
 import { pullDown, scrollUntilShown } from './gestures';
-import { registerNewUser, signedInUserId } from './new_user';
+import { openLoginPage, registerNewUser, signedInUserId } from './new_user';
+import { listSettled } from './motion';
 
 // Two people chat in two browsers against the development server's IM stand-in: A writes to B,
 // B finds the conversation in the 消息 tab with its unread count and answers with an emoji, a
@@ -25,7 +26,9 @@ async function shot(page: Page, name: string): Promise<void> {
   const strays = await topPage(page).evaluate((top) => {
     const font = getComputedStyle(document.body).fontFamily;
     return [...top.querySelectorAll('button, textarea')]
-      .filter((control) => /\p{Script=Han}/u.test(control.textContent ?? '') || control.tagName === 'TEXTAREA')
+      .filter(
+        (control) => /\p{Script=Han}/u.test(control.textContent ?? '') || control.tagName === 'TEXTAREA',
+      )
       .filter((control) => getComputedStyle(control).fontFamily !== font)
       .map((control) => control.getAttribute('data-testid') ?? control.className);
   });
@@ -85,6 +88,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(rowOfA).toHaveCount(1);
   await expect(rowOfA.getByTestId('message.conversation.line')).toHaveText('我：你好，在吗？');
   await expect(rowOfA.getByTestId('message.conversation.unread')).toHaveCount(0);
+  await listSettled(a.page.getByTestId('message.page'));
   await rowOfA.tap();
   await expect(messagesOf(a.page)).toHaveCount(1);
   await sendText(a.page, '今天下午有空吗？');
@@ -97,6 +101,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await expect(rowOfB.getByTestId('message.conversation.unread')).toHaveText('2');
   await expect(rowOfB.getByTestId('message.conversation.line')).toContainText('今天下午有空吗？');
   await shot(b.page, '2-b-unread');
+  await listSettled(b.page.getByTestId('message.page'));
   await rowOfB.tap();
   await expect(messagesOf(b.page)).toHaveCount(2);
   await expect(messagesOf(b.page).last()).toContainText('今天下午有空吗？');
@@ -159,14 +164,20 @@ test('two people chat one to one, in a workshop group and over a trade card', as
   await b.page.waitForTimeout(600);
   const box = (await chatOf(b.page).getByTestId('chat.voice').boundingBox())!;
   await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressed = Date.now();
   await b.page.mouse.down();
   await expect(chatOf(b.page).getByTestId('chat.recording')).toBeVisible();
   await b.page.waitForTimeout(2500);
   await shot(b.page, '6-b-recording');
   await b.page.mouse.up();
+  // The clip lasts as long as the press (whole seconds), which a loaded machine and the shot stretch.
+  const held = (Date.now() - pressed) / 1000;
   await expect(messagesOf(a.page)).toHaveCount(5, { timeout: 15_000 });
   await expect(messagesOf(a.page).last().getByTestId('chat.message.voice')).toBeVisible();
-  await expect(messagesOf(a.page).last().getByTestId('chat.message.voice.length')).toHaveText(/^[23]s$/);
+  const length = messagesOf(a.page).last().getByTestId('chat.message.voice.length');
+  await expect(length).toHaveText(/^\d+s$/);
+  expect(parseInt(await length.innerText(), 10)).toBeGreaterThanOrEqual(2);
+  expect(parseInt(await length.innerText(), 10)).toBeLessThanOrEqual(Math.ceil(held));
   await shot(a.page, '7-a-voice');
   // A clip dragged onto the delete target goes nowhere.
   await b.page.waitForTimeout(400);
@@ -213,6 +224,7 @@ test('two people chat one to one, in a workshop group and over a trade card', as
     const row = person.page.getByTestId('message.groups.row').filter({ hasText: '吉他工坊' });
     await expect(row).toContainText('2');
     if (person === b) await shot(b.page, '10-b-groups');
+    await listSettled(person.page.getByTestId('message.page'));
     await row.tap();
     await expect(chatOf(person.page)).toBeVisible();
   }
@@ -264,7 +276,7 @@ async function seededPerson(browser: Browser, uid: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
-  await page.goto('/');
+  await openLoginPage(page);
   await page.getByTestId('login.account').fill(uid);
   await page.getByTestId('login.password').fill(process.env.VESKORA_DEMO_PASSWORD ?? 'demo-pass-123');
   await page.getByTestId('login.consent_box').tap();
@@ -301,6 +313,7 @@ test('a buyer talks to the seller from the goods page, offering the goods as a t
   await openMessages(seller, 0);
   const row = seller.getByTestId('message.conversation.row').filter({ hasText: '[订单消息]' }).first();
   await expect(row).toBeVisible();
+  await listSettled(seller.getByTestId('message.page'));
   await row.tap();
   await expect(messagesOf(seller).last().getByTestId('chat.card.goods')).toContainText('全新未拆');
   await expect(messagesOf(seller).last().getByTestId('chat.card.price')).toHaveText('¥12');

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
 import { registerNewUser, signedInUserId } from './new_user';
+import { listSettled } from './motion';
 
 // Two people and a chat room, in two browsers against the development server: A creates a room with
 // a picture from the publish menu, B finds it by searching the chat-room tab (shown on its own until
@@ -114,6 +115,7 @@ test('a room made with a picture is found, entered and talked in, and listed for
   await openRoomsList(b.page);
   const bRow = b.page.getByTestId('message.rooms.row').filter({ hasText: roomName });
   await expect(bRow).toBeVisible();
+  await listSettled(b.page.getByTestId('message.page'));
   await bRow.tap();
   await expect(chatOf(b.page)).toBeVisible();
   const field = chatOf(b.page).getByRole('textbox', { name: '说点啥' });
@@ -127,6 +129,7 @@ test('a room made with a picture is found, entered and talked in, and listed for
   await openRoomsList(a.page);
   const aRow = a.page.getByTestId('message.rooms.row').filter({ hasText: roomName });
   await expect(aRow).toContainText('2');
+  await listSettled(a.page.getByTestId('message.page'));
   await aRow.tap();
   await expect(chatOf(a.page).getByTestId('chat.message').last()).toContainText('今晚一起跑吗？');
   await chatOf(a.page).getByRole('button', { name: '返回' }).tap();

@@ -45,7 +45,13 @@ test('a pull at the top adds the older page above, the message read there stayin
   await expect(kept).toBeInViewport();
   await expect(page.getByTestId('chat.message').last()).toContainText('（26）');
   await settle(page);
-  expect(Math.abs((await kept.boundingBox())!.y - before)).toBeLessThan(60);
+  // The pull's header springs shut frame by frame, which a loaded machine draws slowly.
+  await expect(list.locator('.adm-pull-to-refresh-head')).toHaveCSS('height', '0px');
+  // The list keeps the read message where it stood when the older page came: lower than before the
+  // pull by the pull header's height at that moment, which springs about its 60 px hold (45 to 71 px
+  // measured, by how far the spring had come on a loaded machine). A lost place moves it by a page.
+  const pullHeaderHold = 60;
+  expect(Math.abs((await kept.boundingBox())!.y - before)).toBeLessThan(2 * pullHeaderHold);
   await page.screenshot({ path: 'test-results/chat-older-page.png' });
 });
 

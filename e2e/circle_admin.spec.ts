@@ -6,6 +6,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
 import { addPosts, barsGone, openPublishing, publishAndOpenFeed, settle, topPage } from './publishing';
+import { listSettled } from './motion';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -134,6 +135,8 @@ test('a workshop is created, joined on application, posted into, edited and a me
   await addPosts(b.page).getByText('同步到Vesk圈').tap();
   const picker = topPage(b.page).getByTestId('slef_collect.page');
   await picker.getByRole('tab', { name: '工坊' }).tap();
+  await expect(picker.getByTestId('all_partner_forme.card').filter({ hasText: name })).toBeVisible();
+  await listSettled(picker);
   await picker.getByTestId('all_partner_forme.card').filter({ hasText: name }).tap();
   await expect(addPosts(b.page).getByTestId('add_posts.circle_name')).toHaveText(name);
   const post = await publishAndOpenFeed(b.page, text);

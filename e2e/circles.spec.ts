@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
 import { barsGone, settle, topPage } from './publishing';
+import { listSettled } from './motion';
 
 const schoolCommunities = ['考研互助社', '光影摄影社'];
 
@@ -85,6 +86,7 @@ test('the circles tab: switcher, school mode, a followed community and a worksho
   await expect(names(communities).filter({ hasText: '晨读英语角' })).toBeVisible();
 
   // A community: follow, see it in 关注列表, unfollow.
+  await listSettled(communities);
   await communities.getByRole('button', { name: '晨读英语角' }).tap();
   const circle = topPage(page).getByTestId('circle_detail.page');
   await expect(circle.getByTestId('circle_detail.header')).toContainText('晨读英语角');
@@ -104,6 +106,7 @@ test('the circles tab: switcher, school mode, a followed community and a worksho
   const followed = topPage(page).getByTestId('slef_collect.page');
   await expect(names(followed.getByTestId('community.list'))).toHaveText(['晨读英语角']);
   // The row opens the same circle page, followed.
+  await listSettled(followed);
   await followed.getByRole('button', { name: '晨读英语角' }).tap();
   const again = topPage(page).getByTestId('circle_detail.page');
   await expect(again.getByTestId('circle_detail.follow')).toHaveText('取关');
@@ -119,6 +122,8 @@ test('the circles tab: switcher, school mode, a followed community and a worksho
   // A workshop: its card opens the page with the join button and the two post tabs.
   await page.getByTestId('root.tab.1').tap();
   await tab.getByRole('tab', { name: '工坊' }).tap();
+  await expect(workshops.getByRole('button', { name: '独立游戏开发' })).toBeVisible();
+  await listSettled(workshops);
   await workshops.getByRole('button', { name: '独立游戏开发' }).tap();
   const workshop = topPage(page).getByTestId('circle_detail.page');
   await expect(workshop.getByText('工坊', { exact: true })).toBeVisible();

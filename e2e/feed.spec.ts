@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { replyData } from './api_client';
 import { pullDown, scrollUntilShown } from './gestures';
 import { registerNewUser } from './new_user';
 
@@ -48,7 +49,7 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   const homeList = page.getByTestId('recommend.pager.1').getByTestId('refresh.list');
   const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/QueryHomePosts'));
   await pullDown(page, homeList);
-  await reloaded;
+  const everySchool = (await replyData<{ total: number }>(await reloaded)).total;
   const second = home.getByTestId('post.text').filter({ hasText: secondText });
   await scrollUntilShown(homeList, second);
   await expect(second).toBeVisible();
@@ -56,15 +57,17 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-home.png' });
 
-  // 本校: the home feed reloads with the user's school, where only the user's own posts are.
+  // 本校: the home feed reloads with the user's school only.
   const schoolSwitch = page.getByRole('switch', { name: '只看本校' });
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'false');
-  const everySchool = Number(await home.getAttribute('data-count'));
-  const reload = page.waitForRequest((request) => request.url().endsWith('/api/QueryHomePosts'));
+  const reload = page.waitForResponse((response) => response.url().endsWith('/api/QueryHomePosts'));
   await schoolSwitch.tap();
-  await reload;
+  const ownSchool = (await replyData<{ total: number }>(await reload)).total;
   await expect(schoolSwitch).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(async () => Number(await home.getAttribute('data-count'))).toBeLessThan(everySchool);
+  // Fewer posts than in every school (the seeded ones of other schools leave), and the feed shows
+  // this list's first page in place of the other: other tests' users of this school post too.
+  expect(ownSchool).toBeLessThan(everySchool);
+  await expect.poll(async () => Number(await home.getAttribute('data-count'))).toBe(Math.min(ownSchool, 20));
   await scrollUntilShown(homeList, second);
   await expect(second).toBeVisible();
   await settle(page);
@@ -95,6 +98,8 @@ test('a new user reads the 推荐 tab: feeds, the school switch, the tabs and th
   await page.getByRole('button', { name: '收藏的帖子' }).tap();
   await expect(page.getByTestId('collect_post.page')).toBeVisible();
   await page.goBack();
+  // The blocks head the windowed feed, which the search for the posts may have read far down.
+  await homeList.evaluate((list) => list.scrollTo({ top: 0, behavior: 'instant' }));
   await page.getByTestId('recommend.block.0').tap();
   await expect(page.getByTestId('reward.page')).toBeVisible();
 });

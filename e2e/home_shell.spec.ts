@@ -1,8 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
+import { signInOwnUser } from './saved_login';
 
-// The demo user of the seeded database; its password is the test setting of .env.test.
-const demoAccount = '100001';
-const demoPassword = 'demo-pass-123';
 const fifteenDaysMs = 1_296_000_000;
 
 /** The first-run consent already given, as a second start would find it. */
@@ -13,15 +11,6 @@ async function settled(page: Page): Promise<void> {
 
 async function consentGiven(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
-}
-
-/** Signs the demo user in through the real server and keeps the saved login, as the login page does. */
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/?gallery=saved_login');
-  await page.getByTestId('saved_login.account').fill(demoAccount);
-  await page.getByTestId('saved_login.password').fill(demoPassword);
-  await page.getByTestId('saved_login.submit').tap();
-  await expect(page.getByTestId('saved_login.state')).toHaveText('saved');
 }
 
 const loginPage = (page: Page) => page.getByTestId('login.page');
@@ -84,9 +73,9 @@ test.describe('signed out', () => {
 });
 
 test.describe('signed in', () => {
-  test('a saved login restarts signed in, with IM connected and the four tabs', async ({ page }) => {
+  test('a saved login restarts signed in, with IM connected and the four tabs', async ({ page, request }) => {
     await consentGiven(page);
-    await signInDemo(page);
+    await signInOwnUser(page, request);
     const imSockets: string[] = [];
     page.on('websocket', (socket) => imSockets.push(socket.url()));
 
@@ -128,11 +117,11 @@ test.describe('signed in', () => {
     await expect(loginPage(page)).toHaveCount(0);
   });
 
-  test('a saved login 15 days old opens the login page and stays saved', async ({ page }) => {
+  test('a saved login 15 days old opens the login page and stays saved', async ({ page, request }) => {
     await consentGiven(page);
-    await signInDemo(page);
+    const { userId } = await signInOwnUser(page, request);
     const loginData = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'));
-    expect(loginData).toContain('"personalinfo_id":100001');
+    expect(loginData).toContain(`"personalinfo_id":${userId}`);
     expect(loginData).not.toContain('tencentyunIMSig');
     await page.evaluate(
       (age) => localStorage.setItem('CapacitorStorage.loginValidity', String(Date.now() - age)),
@@ -147,9 +136,12 @@ test.describe('signed in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).toBe(loginData);
   });
 
-  test('a second back press within a second ends the app; a slower one does not', async ({ page }) => {
+  test('a second back press within a second ends the app; a slower one does not', async ({
+    page,
+    request,
+  }) => {
     await consentGiven(page);
-    await signInDemo(page);
+    await signInOwnUser(page, request);
     await page.goto('/');
     await expect(bottomBar(page)).toBeVisible();
     // A person has touched the app before pressing back; the browser skips entries added before that.

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The demo user of the seeded database; its password is the test setting of .env.test.
-const demoUid = '100001';
-const demoPhone = '13800138000';
-const demoPassword = 'demo-pass-123';
+import { ownPassword, ownUser } from './api_client';
+import { motionEnded } from './motion';
+import { historyInStep, loginPageIn, openLoginPage, pageSlotOf } from './new_user';
 
 /** A mainland number no other test uses. */
 function freshPhone(): string {
@@ -64,7 +62,7 @@ test('a new user: consent, the login page, registration with the code from the o
 }) => {
   await page.goto('/');
   await page.getByTestId('consent.agree').tap();
-  await expect(loginPage(page)).toBeVisible();
+  await loginPageIn(page);
   await expect(page.getByTestId('login.account')).toHaveAttribute('placeholder', '请输入UID或手机号');
   await videoPlaying(page);
   await settled(page);
@@ -73,6 +71,7 @@ test('a new user: consent, the login page, registration with the code from the o
   await page.getByTestId('login.register').tap();
   const register = page.getByTestId('register.page');
   await expect(register).toBeVisible();
+  await motionEnded(pageSlotOf(register));
   await settled(page);
   await page.screenshot({ path: 'test-results/login-register.png' });
 
@@ -108,12 +107,16 @@ test('a new user: consent, the login page, registration with the code from the o
   await page.screenshot({ path: 'test-results/login-registered-tabs.png' });
 });
 
-test('signs in by UID and password after a wrong password shows the server message', async ({ page }) => {
+// The users signing in are the tests' own: a second sign-in of a user ends the first one's IM session.
+test('signs in by UID and password after a wrong password shows the server message', async ({
+  page,
+  request,
+}) => {
+  const { userId } = await ownUser(request);
   await consentGiven(page);
-  await page.goto('/');
-  await expect(loginPage(page)).toBeVisible();
+  await openLoginPage(page);
 
-  await page.getByTestId('login.account').fill(demoUid);
+  await page.getByTestId('login.account').fill(userId);
   await page.getByTestId('login.password').fill('not-the-password');
   await page.getByTestId('login.submit').tap();
   await expect(errorBar(page, '请确认用户协议！')).toBeVisible();
@@ -125,27 +128,31 @@ test('signs in by UID and password after a wrong password shows the server messa
   await settled(page);
   await page.screenshot({ path: 'test-results/login-wrong-password.png' });
 
-  await page.getByTestId('login.password').fill(demoPassword);
+  await page.getByTestId('login.password').fill(ownPassword);
   await page.getByTestId('login.submit').tap();
   await expectSignedIn(page);
 
-  // The saved login starts the next run signed in.
+  // The saved login starts the next run signed in; the closing login page has moved the history
+  // back first, which would abort a reload started before it.
+  await historyInStep(page);
   await page.reload();
   await expect(bottomBar(page)).toBeVisible();
   await expect(loginPage(page)).toHaveCount(0);
 });
 
 test('signs in by SMS code; the send lock survives a restart', async ({ page }) => {
+  // The seeded demo user's number, which no other test signs in with: registering a user of the
+  // test's own would send its code, and the server takes one send a minute to a number.
+  const phone = '13800138000';
   await consentGiven(page);
-  await page.goto('/');
-  await expect(loginPage(page)).toBeVisible();
+  await openLoginPage(page);
 
   await page.getByTestId('login.mode').tap();
   await expect(page.getByTestId('login.mode')).toHaveText('密码登录');
   await expect(page.getByTestId('login.account')).toHaveAttribute('placeholder', '请输入手机号');
   await expect(page.getByTestId('login.code')).toBeVisible();
 
-  await page.getByTestId('login.account').fill(demoPhone);
+  await page.getByTestId('login.account').fill(phone);
   await page.getByTestId('login.send_code').tap();
   await expect(successBar(page, '发送成功')).toBeVisible();
   await expect(page.getByTestId('login.send_code')).toBeDisabled();
@@ -153,11 +160,11 @@ test('signs in by SMS code; the send lock survives a restart', async ({ page }) 
   await videoPlaying(page);
   await settled(page);
   await page.screenshot({ path: 'test-results/login-code-countdown.png' });
-  const code = await outboxCode(page, demoPhone);
+  const code = await outboxCode(page, phone);
 
   // A restart keeps the button locked; the mode and the inputs start afresh.
   await page.reload();
-  await expect(loginPage(page)).toBeVisible();
+  await loginPageIn(page);
   await expect(page.getByTestId('login.send_code')).toBeDisabled();
   await expect(page.getByTestId('login.send_code').getByTestId('countdown.label')).toHaveAttribute(
     'data-state',
@@ -165,7 +172,7 @@ test('signs in by SMS code; the send lock survives a restart', async ({ page }) 
   );
 
   await page.getByTestId('login.mode').tap();
-  await page.getByTestId('login.account').fill(demoPhone);
+  await page.getByTestId('login.account').fill(phone);
   await page.getByTestId('login.code').fill(code);
   await page.getByTestId('login.consent_box').tap();
   await page.getByTestId('login.submit').tap();

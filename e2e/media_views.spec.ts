@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
+import { swipe } from './gestures';
 
 // Chromium's fake camera and microphone, granted without asking.
 test.use({
@@ -65,24 +66,7 @@ test.describe('pictures and videos', () => {
     await page.getByTestId('gallery.review').tap(); // the two pictures of the media server
     await expect(page.getByTestId('viewer.counter')).toHaveText('1 / 2');
 
-    const touch = await page.context().newCDPSession(page);
-    const swipe = async (points: [number, number][]) => {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: points[0][0], y: points[0][1] }],
-      });
-      for (const [x, y] of points.slice(1)) {
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    await swipe([
-      [320, 420],
-      [260, 420],
-      [180, 420],
-      [100, 420],
-      [60, 420],
-    ]);
+    await swipe(page, { x: 320, y: 420 }, { x: 60, y: 420 }, 5);
     await expect(page.getByTestId('viewer.counter')).toHaveText('2 / 2');
 
     // A slow drag down by a third of the screen.

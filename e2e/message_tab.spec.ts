@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { swipe } from './gestures';
+import { listSettled } from './motion';
 
 // The 消息 tab in the component gallery, over a scripted IM SDK: the three lists, live events, a
 // real swipe to delete and the chat screen a row opens.
@@ -7,19 +9,9 @@ async function openTab(page: Page) {
   await page.goto('/?gallery=message_tab');
   const names = page.getByTestId('message.conversation.name');
   await expect(names).toHaveCount(8);
+  // The rows stand 60 px lower until the header of the first load has closed.
+  await listSettled(page.getByTestId('message.page'));
   return names;
-}
-
-/** A finger dragging from one point to another through Chromium's own touch input. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 12; step += 1) {
-    const point = { x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('the conversation list shows each kind of last message on one line, with badges', async ({ page }) => {

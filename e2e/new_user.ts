@@ -1,6 +1,7 @@
 // A user of the test's own: another test signing in as the same user would end this one's IM
 // sign-in (the server lets one device at a time in).
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { motionEnded } from './motion';
 
 /** A mainland number of this run's own. */
 export function freshPhone(): string {
@@ -13,10 +14,11 @@ export function freshPhone(): string {
  */
 export async function registerNewUser(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
-  await page.goto('/');
+  await openLoginPage(page);
   await page.getByTestId('login.register').tap();
   const register = page.getByTestId('register.page');
   await expect(register).toBeVisible();
+  await motionEnded(pageSlotOf(register));
   const phone = freshPhone();
   await page.getByTestId('register.phone').fill(phone);
   await page.getByTestId('register.send_code').tap();
@@ -33,6 +35,26 @@ export async function registerNewUser(page: Page): Promise<void> {
   await page.getByTestId('register.submit').tap();
   await expect(page.getByTestId('root.bottom_bar')).toBeVisible();
   await historyInStep(page);
+}
+
+/** The navigator's slot that holds `content`: its enter animation plays on the slot. */
+export const pageSlotOf = (content: Locator) =>
+  content.page().locator('[data-testid="navigator.page"]').filter({ has: content });
+
+/**
+ * Waits for the login page to have come in: its rows enter one after another, and one still
+ * waiting for its turn stands still below its place.
+ */
+export async function loginPageIn(page: Page): Promise<void> {
+  const login = page.getByTestId('login.page');
+  await expect(login).toBeVisible();
+  await motionEnded(pageSlotOf(login));
+}
+
+/** Opens the app signed out (the consent given before) and waits for the login page. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await loginPageIn(page);
 }
 
 /**

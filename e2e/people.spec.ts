@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
+import { listSettled } from './motion';
 
 /** Lets entry transitions end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -96,6 +97,7 @@ test('A reads B’s reply, like and follow, then follows and blocks B from B’s
   // The reply row opens the replies page; B's reply there opens B's home page.
   await centre.getByTestId('notifiction.tab.0').tap();
   await expect(centre.getByTestId('notifiction.tab.0')).toHaveAttribute('aria-selected', 'true');
+  await listSettled(centre);
   await replyRow.tap();
   const thread = page.getByTestId('replies.page');
   await expect(thread.getByText('三楼靠窗那排最安静')).toBeVisible();

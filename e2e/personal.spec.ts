@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The demo user of the seeded database; its password is the test setting of .env.test.
-const demoAccount = '100001';
-const demoPassword = 'demo-pass-123';
+import { signInOwnUser } from './saved_login';
 
 /** Lets entry transitions end before a screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -11,15 +8,6 @@ async function settled(page: Page): Promise<void> {
 
 async function consentGiven(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', '1'));
-}
-
-/** Signs the demo user in through the real server and keeps the saved login, as the login page does. */
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/?gallery=saved_login');
-  await page.getByTestId('saved_login.account').fill(demoAccount);
-  await page.getByTestId('saved_login.password').fill(demoPassword);
-  await page.getByTestId('saved_login.submit').tap();
-  await expect(page.getByTestId('saved_login.state')).toHaveText('saved');
 }
 
 /** Puts files into the app's temporary directory, the origin-private file system. */
@@ -54,9 +42,13 @@ async function temporaryEntries(page: Page): Promise<string[]> {
 const pref = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
-test('the 我的 tab, the settings, the cache, the about page and signing out', async ({ page }) => {
+test('the 我的 tab, the settings, the cache, the about page and signing out', async ({ page, request }) => {
   await consentGiven(page);
-  await signInDemo(page);
+  // A user of the test's own: a second sign-in of a user ends the first one's IM session.
+  const user = await signInOwnUser(page, request);
+  const { userId } = user;
+  const nickname = `我的页${userId}`;
+  await user.rename(nickname);
   const loginTime = Number(await pref(page, 'loginValidity'));
 
   const refresh = page.waitForRequest((request) => request.url().endsWith('/api/NicknameQueryPersonal'));
@@ -70,8 +62,8 @@ test('the 我的 tab, the settings, the cache, the about page and signing out', 
   await page.getByTestId('root.tab.4').tap();
   const personal = page.getByTestId('personal.page');
   await expect(personal).toBeVisible();
-  await expect(page.getByTestId('personal.nickname')).toHaveText('Vesk演示');
-  await expect(page.getByTestId('personal.uid')).toHaveText('UID:100001');
+  await expect(page.getByTestId('personal.nickname')).toHaveText(nickname);
+  await expect(page.getByTestId('personal.uid')).toHaveText(`UID:${userId}`);
   // The card's first row holds the nickname, the UID pill and the balance line only.
   await expect(page.getByTestId('personal.school')).toHaveCount(0);
   await expect(page.getByTestId('personal.wallet')).toHaveText(/^余额：\d+(\.\d+)?$/);

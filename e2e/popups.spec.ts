@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The demo user of the seeded database; its password is the test setting of .env.test.
-const demoAccount = '100001';
-const demoPassword = 'demo-pass-123';
+import { ownPassword, ownUser } from './api_client';
 
 /** Lets the sheets' entry animations finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -57,10 +54,12 @@ test.describe('publish menu', () => {
 });
 
 test.describe('topic picker', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
+    // A user of the test's own: the server keeps five sessions a user, and the run is long.
+    const { userId } = await ownUser(request);
     await page.goto('/?gallery=topic_picker');
-    await page.getByTestId('gallery.topic.account').locator('input').fill(demoAccount);
-    await page.getByTestId('gallery.topic.password').locator('input').fill(demoPassword);
+    await page.getByTestId('gallery.topic.account').locator('input').fill(userId);
+    await page.getByTestId('gallery.topic.password').locator('input').fill(ownPassword);
     await page.getByTestId('gallery.topic.sign_in').tap();
     await expect(page.getByTestId('gallery.topic.open')).toBeVisible();
   });

@@ -128,12 +128,18 @@ test('a voice clip recorded on the page is attached, published and plays from th
   const mic = addPosts(page).getByTestId('add_posts.mic');
   const box = (await mic.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressed = Date.now();
   await page.mouse.down();
   await expect(addPosts(page).getByTestId('add_posts.recording')).toBeVisible();
   await page.waitForTimeout(2500);
   await page.screenshot({ path: 'test-results/publish-recording.png' });
   await page.mouse.up();
-  await expect(addPosts(page).getByTestId('add_posts.voice')).toHaveText(/^2\.\d\ds$/);
+  // The clip lasts as long as the press, which a loaded machine (and the screenshot) stretches.
+  const held = (Date.now() - pressed) / 1000;
+  const clip = addPosts(page).getByTestId('add_posts.voice');
+  await expect(clip).toHaveText(/^\d+\.\d\ds$/);
+  expect(parseFloat(await clip.innerText())).toBeGreaterThanOrEqual(2);
+  expect(parseFloat(await clip.innerText())).toBeLessThanOrEqual(held + 0.3);
   await settle(page);
   await page.screenshot({ path: 'test-results/publish-voice.png' });
 

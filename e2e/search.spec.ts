@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2eApi } from './api_client';
 import { registerNewUser, signedInUserId } from './new_user';
+import { listSettled } from './motion';
 
 /** Lets entry transitions end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -75,6 +76,7 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   // By UID: B is the exact match, and the row opens B's home page.
   await searchFor(page, String(bId));
   await expect(users.getByTestId('search_user.row').first()).toContainText(bName);
+  await listSettled(users);
   await users.getByTestId('search_user.row').first().getByText(bName).tap();
   const home = page.getByTestId('personal_homepage.page');
   await expect(home.getByTestId('homepage.nickname')).toHaveText(bName);

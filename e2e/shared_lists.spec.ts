@@ -62,14 +62,42 @@ async function openList(page: Page) {
   };
 }
 
+/**
+ * Notes every text the refresh header shows, in order ("" while there is none), in the page itself:
+ * "刷新完成" stands less than half a second, which a poll or a screenshot of a loaded machine outlasts.
+ */
+async function noteHeaderTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = [''];
+    Object.assign(window, { headerTexts: seen });
+    const note = () => {
+      const text = document.querySelector('[data-testid="refresh.header"]')?.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { headerTexts: string[] }).headerTexts);
+}
+
 test.describe('refresh list', () => {
   test('refreshes by itself when first shown, and the header closes after "刷新完成"', async ({ page }) => {
+    const headerTexts = await noteHeaderTexts(page);
     await page.goto('/?gallery=refresh_list');
-    await expect(page.getByTestId('refresh.header')).toContainText('正在刷新...');
+    // Looked for at every frame: the refresh lasts 0.4 s.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="refresh.header"]')?.textContent?.includes('正在刷新...'),
+      undefined,
+      { polling: 'raf' },
+    );
     await page.screenshot({ path: 'test-results/shared-lists-first-refresh.png' });
-    await expect(page.getByTestId('refresh.header')).toContainText('刷新完成');
     await expect(page.getByTestId('gallery.count')).toHaveText('共 20');
     await expect(page.getByTestId('refresh.header')).toHaveCount(0);
+    const phases = (await headerTexts())
+      .map((text) =>
+        text === '' ? 'none' : ['正在刷新...', '刷新完成'].find((phase) => text.includes(phase)),
+      )
+      .filter((phase, index, all) => phase !== all[index - 1]);
+    expect(phases).toEqual(['none', '正在刷新...', '刷新完成', 'none']);
     await expect(page.getByTestId('gallery.refreshes')).toHaveText('刷新 1');
     await expect(page.getByTestId('gallery.loads')).toHaveText('加载 0');
   });

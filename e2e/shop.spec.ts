@@ -3,6 +3,7 @@ import { encodePng } from '../server/media/png';
 import { DesCipher } from '../server/protocol/cipher';
 import { successReply } from '../server/protocol/envelope';
 import { E2eApi } from './api_client';
+import { swipe } from './gestures';
 import { registerNewUser, signedInUserId } from './new_user';
 import { settle, topPage } from './publishing';
 
@@ -41,14 +42,8 @@ async function pick(page: Page, files: ReturnType<typeof stripes>[]): Promise<vo
 /** Drags the carousel one picture to the left, as a finger does. */
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.getByTestId('goods_detail.pictures').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] });
-  for (let x = box.x + 300; x >= box.x + 40; x -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipe(page, { x: box.x + 300, y }, { x: box.x + 40, y }, 13);
 }
 
 const activeBar = (page: Page) =>
@@ -204,7 +199,9 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
   test.setTimeout(120_000);
   const seller = new E2eApi(request);
   const sellerId = await seller.registerNewUser();
-  await seller.rename('二手小铺');
+  // Nicknames are unique on the server, which the whole run shares.
+  const sellerName = `二手小铺${Math.floor(Math.random() * 1e6)}`;
+  await seller.rename(sellerName);
   const stored = await seller.upload('1', threePictures());
   await registerNewUser(page);
   const viewerId = Number(await signedInUserId(page));
@@ -216,7 +213,7 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
     classify: 3,
     personalinfo_id: sellerId,
     personal_id: sellerId,
-    nickname: '二手小铺',
+    nickname: sellerName,
     head_portrait: '',
     circle_id: 1,
     posts_title: ['山地自行车 九成新', '考研数学全套', '台灯', '机械键盘 青轴'][i % 4],
@@ -245,7 +242,7 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
     classify: 2,
     personalinfo_id: sellerId,
     personal_id: sellerId,
-    nickname: '二手小铺',
+    nickname: sellerName,
     head_portrait: '',
     circle_id: i === 1 ? 25 : 1,
     circle_name: '摄影社',
@@ -258,7 +255,7 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
     result,
   }));
   const comments = [
-    { text: '还能便宜点吗？', likes: 3, replies: [['二手小铺', '最低一百八']] },
+    { text: '还能便宜点吗？', likes: 3, replies: [[sellerName, '最低一百八']] },
     { text: '车架有划痕吗', likes: 0, replies: [] },
   ].map(({ text, likes, replies }, i) => ({
     posts_comment_id: 700 + i,
@@ -299,7 +296,7 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
   await board.getByTestId('shop.cell').first().tap();
   const detail = page.getByTestId('goods_detail.page');
   await expect(detail.getByTestId('goods_detail.comment')).toHaveCount(2);
-  await expect(detail.getByText('@二手小铺 : 最低一百八')).toBeVisible();
+  await expect(detail.getByText(`@${sellerName} : 最低一百八`)).toBeVisible();
   await shot(page, 'goods');
   expect(await barIndex(page)).toBe(0);
   await swipeLeft(page);
@@ -316,7 +313,7 @@ test('the shop pages with scripted goods, bounties and comments', async ({ page,
   await page.goBack();
   await expect(page.getByTestId('viewer')).toHaveCount(0);
   await detail.getByTestId('goods_detail.say').tap();
-  await expect(page.getByTestId('comment.input')).toHaveAttribute('placeholder', '回复@二手小铺');
+  await expect(page.getByTestId('comment.input')).toHaveAttribute('placeholder', `回复@${sellerName}`);
   await page.getByTestId('comment.input').fill('字'.repeat(401));
   await page.getByTestId('comment.input').press('Enter');
   await expect(page.getByTestId('message.bar.error').filter({ hasText: '评论最长400哦～当前长度:401' })).toBeVisible();

@@ -23,7 +23,7 @@ import {
   userRecord,
 } from '@/test/page_harness';
 import { imPicture, imText, ScriptedImSdk } from '@/test/scripted_im_sdk';
-import { ConverSationPage, type ConverSationPageProps } from './conver_sation_page';
+import { ConverSationPage, liveScrollDelayMs, type ConverSationPageProps } from './conver_sation_page';
 import { leaveCloseDelayMs } from './conver_sation_app_bar';
 import { recordingLimitMs, releaseDelayMs } from './chat_voice';
 import { encodeTradeCard } from './trade_card';
@@ -350,6 +350,55 @@ describe('live messages', () => {
       'https://media.test/a.jpg/0 https://media.test/new.jpg/1',
       'https://media.test/a.jpg/0 https://media.test/new.jpg/1',
     ]);
+  });
+
+  describe('following them down', () => {
+    /** Gives the list a geometry of 100 px a message on a 300 px screen, standing at its newest end;
+     *  its scrolls are noted and move nothing by themselves. */
+    function measuredList() {
+      const box = screen.getByTestId('refresh.list');
+      let top = 0;
+      const scrolls: number[] = [];
+      Object.defineProperties(box, {
+        clientHeight: { configurable: true, get: () => 300 },
+        scrollHeight: { configurable: true, get: () => 100 * shown().length },
+        scrollTop: { configurable: true, get: () => top, set: (value: number) => (top = value) },
+        scrollTo: { configurable: true, value: (to: ScrollToOptions) => scrolls.push(to.top ?? 0) },
+      });
+      const scrollTo = (value: number) => {
+        top = value;
+        fireEvent.scroll(box);
+      };
+      scrollTo(box.scrollHeight - 300);
+      return { scrolls, scrollTo };
+    }
+
+    it("a burst's next message, come while the smooth scroll to the last one runs, is followed too", async () => {
+      await openWith(conversation(5));
+      const list = measuredList();
+      deliver(imText('一', { msgID: 'l1', sender: peer, timestamp: base + 600 }));
+      await advance(liveScrollDelayMs);
+      expect(list.scrolls).toEqual([600]);
+      // The smooth scroll is half way (200 of 300) when the next one comes.
+      list.scrollTo(250);
+      deliver(imText('二', { msgID: 'l2', sender: peer, timestamp: base + 601 }));
+      await advance(liveScrollDelayMs);
+      expect(list.scrolls).toEqual([600, 700]);
+    });
+
+    it('a list the user has moved up stays where it is', async () => {
+      await openWith(conversation(5));
+      const list = measuredList();
+      list.scrollTo(100);
+      deliver(imText('一', { msgID: 'l1', sender: peer, timestamp: base + 600 }));
+      await advance(liveScrollDelayMs);
+      expect(list.scrolls).toEqual([]);
+      // Back at the end, it follows again.
+      list.scrollTo(300);
+      deliver(imText('二', { msgID: 'l2', sender: peer, timestamp: base + 601 }));
+      await advance(liveScrollDelayMs);
+      expect(list.scrolls).toEqual([700]);
+    });
   });
 
   it("a group chat takes its group's messages, whoever sent them", async () => {

@@ -224,6 +224,22 @@ function useConverSationPageState({
 
   // ----- live messages -----
 
+  // Whether live messages scroll the list: it stands at its newest end, or is still on its way
+  // there (a burst's next message comes while the smooth scroll to the last one runs). The user's
+  // move up ends it; reaching the end again starts it.
+  const following = useRef(true);
+  useEffect(() => {
+    const box = scrollBox.current;
+    if (!box) return;
+    let lastTop = box.scrollTop;
+    const onScroll = () => {
+      following.current = atNewestEnd(box) || (following.current && box.scrollTop >= lastTop);
+      lastTop = box.scrollTop;
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, []);
+
   const takeLive = useRef(() => {});
   takeLive.current = () => {
     const arrived = intake.take(isGroup, targetId);
@@ -233,7 +249,7 @@ function useConverSationPageState({
     const added = arrived.filter((message) => timeline.addNewest(message));
     if (added.length === 0) return;
     const box = scrollBox.current;
-    if (atNewestEnd(box) && box) {
+    if ((following.current || atNewestEnd(box)) && box) {
       setTimeout(() => scrollToNewest(scrollBox.current, true), liveScrollDelayMs);
     }
     rebuild();
