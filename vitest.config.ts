@@ -35,6 +35,9 @@ export default defineConfig({
           // The first test of a page file also loads the page's lazy chunks; on a busy machine that
           // alone can pass the default 5 s.
           testTimeout: 20_000,
+          // The set-up of every page file imports the route table, and with it the pages: the same
+          // cost as the first test, paid in a hook.
+          hookTimeout: 30_000,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup_dom.ts'],
