@@ -24,7 +24,9 @@ test('A finds B, B’s posts and the circles, with each sort, and searches again
   request,
 }) => {
   test.setTimeout(120_000);
-  const tag = String(Date.now() % 1_000_000);
+  // Searched on its own, so it must be found in nothing but this test's records: a short number
+  // such as "100" is in the demo posts too.
+  const tag = `k${Math.random().toString(36).slice(2, 8).padEnd(6, '0')}`;
   const b = new E2eApi(request);
   const bId = await b.registerNewUser(1);
   const bName = `搜索乙${tag}`;
