@@ -258,7 +258,8 @@ test('the circle page’s header collapses into the app bar as a tab scrolls, ea
   await expect.poll(tabsTop).toBe(expandedTop);
   await circle.getByRole('tab', { name: '热门' }).tap();
   await expect(circle.getByRole('tab', { name: '热门', selected: true })).toBeVisible();
-  expect(await lists.nth(0).evaluate((box) => box.scrollTop)).toBe(900);
+  // Within a pixel: the windowed list may measure a row again once shown, at 3x in thirds of a pixel.
+  expect(Math.abs((await lists.nth(0).evaluate((box) => box.scrollTop)) - 900)).toBeLessThanOrEqual(1);
   await page.waitForTimeout(400);
   expect(await tabsTop()).toBe(expandedTop);
   await page.screenshot({ path: 'test-results/circles-detail-deep-expanded.png' });
