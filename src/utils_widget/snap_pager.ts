@@ -1,7 +1,7 @@
 // A pager of full-width pages in a horizontal scroll-snap box: the swipe is the browser's own, the
 // position (in pages, fractions while dragged) is read from its scroll, and a tap on a tab moves it
 // in 250 ms along the "ease" curve.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import styles from './snap_pager.module.css';
 
 /** The pager's box and its pages. */
@@ -35,14 +35,35 @@ export interface SnapPager {
   goTo: (page: number) => void;
 }
 
-/** The pages shown so far, the current one included: pages that build their content when first
- *  shown and keep it while the user is on others. */
+/** Pages that build their content when first shown and keep it while the user is on others:
+ *  the set shown so far, and `markShown` to add the pages from `first` to `last`. */
+export function useBuiltPages(initial: number): [ReadonlySet<number>, (first: number, last?: number) => void] {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  const markShown = useCallback(
+    (first: number, last = first) =>
+      setShown((before) => {
+        if (before.has(first) && before.has(last)) return before;
+        const next = new Set(before);
+        for (let page = first; page <= last; page += 1) next.add(page);
+        return next;
+      }),
+    [],
+  );
+  return [shown, markShown];
+}
+
+/** The first and last page any of which is in sight at a scroll position given in pages. A position
+ *  rounded off by a hundredth is not a sliver of the neighbouring page. */
+export function pagesInSight(position: number, pages: number): [number, number] {
+  return [Math.max(0, Math.floor(position + 0.01)), Math.min(pages - 1, Math.ceil(position - 0.01))];
+}
+
+/** The pages shown so far, the current one included. */
 export function useShownPages(page: number): ReadonlySet<number> {
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([page]));
+  const [shown, markShown] = useBuiltPages(page);
   if (shown.has(page)) return shown;
-  const next = new Set([...shown, page]);
-  setShown(next);
-  return next;
+  markShown(page);
+  return new Set([...shown, page]);
 }
 
 export function useSnapPager(pages: number): SnapPager {

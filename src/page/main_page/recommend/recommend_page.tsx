@@ -11,6 +11,7 @@ import { BasePage, type BasePageState } from '@/utils_widget/base_page';
 import { LoadingDataView, LoadingType, WidgetLoadingStatus } from '@/utils_widget/loading_data_view';
 import { SearchIcon } from '@/utils_widget/icons/icons';
 import { useReleaseOnUnmount } from '@/utils_widget/release_on_unmount';
+import { pagesInSight, useBuiltPages } from '@/utils_widget/snap_pager';
 import { useStreamController } from '@/utils_widget/stream_controller';
 import { FollowPage } from './follow_page';
 import { HostTopic } from './host_topic';
@@ -55,18 +56,10 @@ function useRecommendpageState(): BasePageState {
   const [tabPages] = useState(createTabPages);
   // A page is built the first time any of it shows, and then kept: each feed loads by itself only
   // once it is first seen, as a pager of lazily built pages does.
-  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const [shownPages, markShown] = useBuiltPages(initialTab);
   const pager = useRef<HTMLDivElement | null>(null);
   const selected = useRef(initialTab);
   selected.current = selectedTab;
-
-  const markShown = (first: number, last: number) =>
-    setShownPages((shown) => {
-      if (shown.has(first) && shown.has(last)) return shown;
-      const next = new Set(shown);
-      for (let page = first; page <= last; page += 1) next.add(page);
-      return next;
-    });
 
   const initData = () => {
     // The tab bar and the pager start on 推荐 (see the layout effect below).
@@ -99,9 +92,7 @@ function useRecommendpageState(): BasePageState {
     const onScroll = () => {
       // The pages a swipe brings into sight are built at once, not when the swipe settles.
       if (box.clientWidth > 0) {
-        // A rounded scroll offset is not a sliver of the neighbouring page.
-        const at = box.scrollLeft / box.clientWidth;
-        markShown(Math.max(0, Math.floor(at + 0.01)), Math.min(tabPages.length - 1, Math.ceil(at - 0.01)));
+        markShown(...pagesInSight(box.scrollLeft / box.clientWidth, tabPages.length));
       }
       clearTimeout(timer);
       timer = setTimeout(settle, 120);
@@ -130,7 +121,7 @@ function useRecommendpageState(): BasePageState {
   const _onTabTap = (index: number) => {
     if (index >= pillTabs) return;
     const box = pager.current;
-    markShown(index, index);
+    markShown(index);
     if (box) box.scrollLeft = index * box.clientWidth;
     setSelectedTab(index);
   };
